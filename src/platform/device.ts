@@ -1,0 +1,77 @@
+/**
+ * System information, network type and phone calls. The browser tells little: the platform name comes
+ * from the user agent ("android", "ios", else the browser's own), brand and model where the agent names
+ * them, and a per-install id kept in storage stands in for the device's unique id.
+ */
+import { getStorageSync, setStorageSync } from './storage';
+
+export interface SystemInfo {
+  platform: string;
+  system: string;
+  brand: string;
+  model: string;
+  deviceId: string;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  pixelRatio: number;
+  language: string;
+}
+
+function agent(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent || '';
+}
+
+export function platformName(ua = agent()): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  return 'devtools';
+}
+
+function deviceId(): string {
+  let id = getStorageSync<string>('__deviceId');
+  if (!id) {
+    id = 'web-' + Math.random().toString(36).slice(2, 12) + Date.now().toString(36);
+    setStorageSync('__deviceId', id);
+  }
+  return id;
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = agent();
+  const platform = platformName(ua);
+  const android = /Android\s([\d.]+);\s*([^;)]*?)(?:\sBuild|\))/i.exec(ua);
+  const ios = /OS\s([\d_]+)\slike Mac OS X/i.exec(ua);
+  const model = android?.[2]?.trim() || (/(iPhone|iPad|iPod)/.exec(ua)?.[1] ?? 'browser');
+  const brand = platform === 'ios' ? 'apple' : (model.split(/[\s-]/)[0] || 'browser').toLowerCase();
+  const system =
+    platform === 'android' ? `Android ${android?.[1] ?? ''}`.trim() : platform === 'ios' ? `iOS ${(ios?.[1] ?? '').replace(/_/g, '.')}`.trim() : 'web';
+  const w = typeof window === 'undefined' ? 375 : window.innerWidth;
+  const h = typeof window === 'undefined' ? 812 : window.innerHeight;
+  return {
+    platform,
+    system,
+    brand,
+    model,
+    deviceId: deviceId(),
+    windowWidth: w,
+    windowHeight: h,
+    statusBarHeight: 0,
+    pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+    language: typeof navigator === 'undefined' ? 'zh-CN' : navigator.language,
+  };
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';
+
+export function getNetworkType(): Promise<{ networkType: NetworkType }> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve({ networkType: 'none' });
+  const c = (navigator as any)?.connection;
+  const t = c?.type === 'wifi' ? 'wifi' : c?.effectiveType ?? 'unknown';
+  return Promise.resolve({ networkType: (['2g', '3g', '4g', '5g', 'wifi'].includes(t) ? t : 'unknown') as NetworkType });
+}
+
+export function makePhoneCall(phoneNumber: string): void {
+  if (typeof window === 'undefined' || !phoneNumber) return;
+  window.location.href = 'tel:' + encodeURIComponent(phoneNumber);
+}

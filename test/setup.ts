@@ -1,0 +1,25 @@
+// Every test file gets its own simulator on a free port, so files run in parallel without sharing
+// state; app modules read the gateway address from the environment when they load.
+import { afterAll, beforeEach } from 'vitest';
+import { startSimulator, type Simulator } from '../simulator/server';
+
+declare global {
+  var __sim: Simulator;
+}
+
+const sim = await startSimulator({ port: 0 });
+globalThis.__sim = sim;
+process.env.VITE_GATEWAY_BASE_URL = sim.url;
+(import.meta as any).env.VITE_GATEWAY_BASE_URL = sim.url;
+
+beforeEach(() => {
+  try {
+    localStorage.clear();
+  } catch {
+    // no DOM storage in this environment
+  }
+});
+
+afterAll(async () => {
+  await sim.close();
+});

@@ -1,0 +1,22 @@
+// Helpers for tests that talk to the simulator started by the setup file.
+import type { LoggedRequest } from '../simulator/core/state';
+
+export const sim = () => globalThis.__sim;
+
+/** Requests the simulator received for a path, oldest first. */
+export function received(path: string): LoggedRequest[] {
+  return sim().sim.state.log.filter((r) => r.path === path);
+}
+
+export function lastReceived(path: string): LoggedRequest | undefined {
+  const all = received(path);
+  return all[all.length - 1];
+}
+
+export async function fault(f: { path: string; delayMs?: number; status?: number; kind?: 'malformed' | 'drop'; body?: unknown; times?: number }) {
+  await sim().app.inject({ method: 'POST', url: '/__sim/fault', payload: f });
+}
+
+export function resetSim() {
+  sim().reset();
+}
