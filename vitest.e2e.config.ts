@@ -6,8 +6,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
+    globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
-    hookTimeout: 60000,
+    hookTimeout: 120000,
     fileParallelism: false,
   },
 });
