@@ -32,6 +32,8 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       'vue/prop-name-casing': 'off',
       'vue/one-component-per-file': 'off',
+      // Components keep the app's own names (moduleState, oPopup...).
+      'vue/component-definition-name-casing': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       testTimeout: 15000,
+      // Vant's per-component style entries import CSS, which only the bundler can load.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

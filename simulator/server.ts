@@ -139,7 +139,10 @@ export async function startSimulator(opts: { port?: number; host?: string; quiet
     app,
     sim,
     url,
-    reset: seed,
+    reset: () => {
+      seed();
+      faults = [];
+    },
     close: () => app.close(),
   };
 }

@@ -21,11 +21,39 @@ export const settings = {
   /** The app's page in the iOS app store. */
   iosStoreUrl: read('VITE_IOS_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
   // --- account and update ---
+  /** The app's client code on the platform (sign-in, registration, park and version queries). */
+  appId: read('VITE_APP_ID', 'com.korvane.toc'),
+  /** SMS template of the password-reset code. */
+  smsTemplateCode: read('VITE_SMS_TEMPLATE_CODE', 'SMS_UPD_PWD'),
+  /** Host of the app's static pictures (the update banner). */
+  staticImageHost: read('VITE_STATIC_IMAGE_HOST', 'http://127.0.0.1:8787/static').replace(/\/+$/, ''),
   // --- park services ---
+  /** Car-park code of the car locator, the same for every park. */
+  carSearchProjectSpCode: read('VITE_CAR_SEARCH_PROJECT_SP_CODE', 'SPC001'),
   // --- forms and process ---
+  /** Process definition keys the pages start processes with (assigned by the platform). */
+  complaintProcessKey: read('VITE_COMPLAINT_PROCESS_KEY', 'complaint'),
+  proposalProcessKey: read('VITE_PROPOSAL_PROCESS_KEY', 'proposal'),
+  repairProcessKey: read('VITE_REPAIR_PROCESS_KEY', 'repair'),
+  elevatorProcessKey: read('VITE_ELEVATOR_PROCESS_KEY', 'elevator'),
+  goodsReleaseProcessKey: read('VITE_GOODS_RELEASE_PROCESS_KEY', 'goods_release'),
+  monitorProcessKey: read('VITE_MONITOR_PROCESS_KEY', 'monitor'),
+  publicDataProcessKey: read('VITE_PUBLIC_DATA_PROCESS_KEY', 'public_data'),
+  monthCardProcessKey: read('VITE_MONTH_CARD_PROCESS_KEY', 'month_card'),
+  reservationProcessKey: read('VITE_RESERVATION_PROCESS_KEY', 'car_place_order'),
+  refundProcessKey: read('VITE_REFUND_PROCESS_KEY', 'parking_refund'),
+  enterpriseServiceProcessKey: read('VITE_ENTERPRISE_SERVICE_PROCESS_KEY', 'enterprise_service'),
+  employeeCertificationProcessKey: read('VITE_EMPLOYEE_CERTIFICATION_PROCESS_KEY', 'employee_certification'),
+  /** Account name and record key of the "about us" form record. */
+  aboutUserAccount: read('VITE_ABOUT_USER_ACCOUNT', 'admin'),
+  aboutRecordKey: read('VITE_ABOUT_RECORD_KEY', 'about-001'),
   // --- project, identity, convenience ---
+  /** Service code of the door service app (its office-registration process key is looked up by it). */
+  doorServiceCode: read('VITE_DOOR_SERVICE_CODE', 'door_service'),
   // --- home, parks, map ---
   // --- form package ---
+  /** How long the form package keeps a cached lookup answer (dictionaries, trees, lists), in ms. */
+  formCacheMaxAgeMs: Number(read('VITE_FORM_CACHE_MAX_AGE_MS', '300000')) || 300000,
 };
 
 export type Settings = typeof settings;

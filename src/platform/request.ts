@@ -4,6 +4,8 @@
  * unchanged, anything else with a JSON content type is JSON text.
  */
 
+import { tempFileOf } from './tempFiles';
+
 export const NETWORK_TIMEOUT_MS = 60000;
 
 export interface TransportResponse<T = any> {
@@ -67,16 +69,27 @@ async function send(
   timeout: number,
 ): Promise<{ res: Response; text: string }> {
   const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), timeout);
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The time-out rejects by itself: not every fetch (web views, test DOMs) gives up a connection that
+  // never answers when it is aborted.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort();
+      reject({ errMsg: 'request:fail timeout' } satisfies TransportError);
+    }, timeout);
+  });
+  const work = (async () => {
     const res = await fetch(url, { ...init, signal: ctrl.signal });
     const text = await res.text();
     return { res, text };
+  })();
+  // Once the time-out has won, a late failure of the fetch is no one's concern.
+  work.catch(() => {});
+  try {
+    return await Promise.race([work, timedOut]);
   } catch (e) {
-    const err: TransportError = {
-      errMsg: ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + ((e as Error)?.message ?? 'network'),
-    };
-    throw err;
+    if (ctrl.signal.aborted) throw { errMsg: 'request:fail timeout' } satisfies TransportError;
+    throw { errMsg: 'request:fail ' + ((e as Error)?.message ?? 'network') } satisfies TransportError;
   } finally {
     clearTimeout(timer);
   }
@@ -105,7 +118,11 @@ export async function request<T = any>(opts: RequestOptions): Promise<TransportR
       header['content-type'] = 'application/json';
     }
   }
-  const { res, text } = await send(url, { method, headers: header, body }, opts.timeout ?? NETWORK_TIMEOUT_MS);
+  const { res, text } = await send(
+    url,
+    { method, headers: header, body },
+    opts.timeout ?? NETWORK_TIMEOUT_MS,
+  );
   return { statusCode: res.status, data: parse(text, opts.dataType ?? 'json') as T, header: headersOf(res) };
 }
 
@@ -114,7 +131,10 @@ export type LocalFile = Blob | string;
 
 async function toBlob(file: LocalFile): Promise<Blob> {
   if (typeof file !== 'string') return file;
+  const known = tempFileOf(file);
+  if (known) return known;
   const r = await fetch(file);
+  if (!r.ok) throw new Error('status ' + r.status);
   return r.blob();
 }
 
@@ -153,7 +173,11 @@ export interface DownloadOptions {
   header?: Record<string, string>;
   timeout?: number;
   /** Percent 0..100 as the body arrives (only when the server sends a length). */
-  onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
+  onProgress?: (p: {
+    progress: number;
+    totalBytesWritten: number;
+    totalBytesExpectedToWrite: number;
+  }) => void;
 }
 
 export interface DownloadResult {
@@ -191,12 +215,16 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadResul
         }
       }
     }
-    const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' });
+    const blob = new Blob(chunks as BlobPart[], {
+      type: res.headers.get('content-type') ?? 'application/octet-stream',
+    });
     const tempFilePath = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : '';
     return { statusCode: res.status, tempFilePath, blob };
   } catch (e) {
     throw {
-      errMsg: ctrl.signal.aborted ? 'downloadFile:fail timeout' : 'downloadFile:fail ' + ((e as Error)?.message ?? ''),
+      errMsg: ctrl.signal.aborted
+        ? 'downloadFile:fail timeout'
+        : 'downloadFile:fail ' + ((e as Error)?.message ?? ''),
     } as TransportError;
   } finally {
     clearTimeout(timer);

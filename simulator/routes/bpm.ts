@@ -1,0 +1,493 @@
+// Process engine under /api/api-bpm: definitions by key, starts, drafts, tasks, decisions and
+// withdrawals. Instances live in this module's slice; the form engine's "my started" lists read them.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { defineModule } from '../core/module';
+import { abilityPage, successFail, successOk } from '../core/envelopes';
+import { parkOf, requireUser } from '../core/auth';
+import { nextId, type SimState, type SimUser } from '../core/state';
+import {
+  PARK_DESK,
+  seedBpm,
+  type BpmState,
+  type Executor,
+  type Instance,
+  type ProcessDef,
+} from '../fixtures/bpm';
+
+const BPM = '/api/api-bpm/bpm/core';
+
+/** Time text as the platform writes it: "YYYY-MM-DD HH:mm:ss" in UTC+8. */
+export function platformTime(ms = Date.now()): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * Registers a route unless another module already serves the same path (some paths are listed by
+ * more than one API module). The check runs when the server boots, after every module declared its
+ * routes, so the outcome does not depend on the order in which the modules load.
+ */
+export function serveOnce(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  handler: RouteHandlerMethod,
+) {
+  app.register(async (scope) => {
+    if (!app.hasRoute({ method, url })) scope.route({ method, url, handler });
+  });
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const record = (v: unknown): Record<string, any> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
+
+function parseFormJson(v: unknown): Record<string, any> | undefined {
+  if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, any>;
+  if (typeof v !== 'string' || !v.trim()) return undefined;
+  try {
+    const parsed = JSON.parse(v);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const identities = (u: SimUser, park: string) => text(u.userTypes?.[park]).split(',');
+
+/** Who handles a step: the company's administrators (identity 0 or 1 in the park), else the desk. */
+function handlersOf(
+  state: SimState,
+  def: ProcessDef,
+  step: number,
+  companyId: string,
+  parkId: string,
+): Executor[] {
+  const node = def.nodes[step];
+  if (node?.handler === 'companyAdmin' && companyId) {
+    const admins = state.users
+      .filter((u) => u.status === 'normal' && u.customerCode === companyId)
+      .filter((u) => identities(u, parkId).some((c) => c === '0' || c === '1'))
+      .map((u) => ({ id: u.id, name: u.realName || u.nickName, account: u.account }));
+    if (admins.length) return admins;
+  }
+  return [PARK_DESK];
+}
+
+const displayName = (u: SimUser) => u.realName || u.nickName || u.account;
+
+/** The request record kept beside an instance follows its outcome. */
+const RECORD_OUTCOME: Record<string, [string, string]> = {
+  SUCCESS_END: ['completed', '已处理'],
+  REFUSE: ['reject', '不通过'],
+  CANCEL: ['canceled', '已取消'],
+};
+
+export function bpmEngine(state: SimState, st: BpmState) {
+  const defOf = (inst: Instance) => st.defs.find((d) => d.defId === inst.defId);
+
+  function history(
+    inst: Instance,
+    who: { id: string; name: string },
+    p: {
+      nodeId: string;
+      nodeName: string;
+      taskId?: string;
+      jumpType: string;
+      jumpTypeName: string;
+      remark?: string;
+    },
+  ) {
+    const t = platformTime();
+    st.histories.push({
+      id: nextId(state, 'his-'),
+      instId: inst.instId,
+      taskId: p.taskId ?? '',
+      nodeId: p.nodeId,
+      nodeName: p.nodeName,
+      subject: inst.subject,
+      handlerId: who.id,
+      handlerUserName: who.name,
+      jumpType: p.jumpType,
+      jumpTypeName: p.jumpTypeName,
+      remark: p.remark ?? '',
+      opFiles: '[]',
+      createTime: t,
+      updateTime: t,
+    });
+    inst.updateTime = t;
+  }
+
+  function openStep(inst: Instance) {
+    const def = defOf(inst);
+    const node = def?.nodes[inst.step];
+    if (!def || !node) return;
+    st.tasks.push({
+      taskId: nextId(state, 'task-'),
+      instId: inst.instId,
+      nodeId: node.nodeId,
+      name: node.nodeName,
+      assignees: handlersOf(state, def, inst.step, inst.companyId, inst.parkId).map((e) => e.id),
+      createTime: platformTime(),
+    });
+  }
+
+  function settle(inst: Instance, status: string) {
+    inst.status = status;
+    st.tasks = st.tasks.filter((t) => t.instId !== inst.instId);
+    const outcome = RECORD_OUTCOME[status];
+    const records: Record<string, any>[] = state.modules.form?.records ?? [];
+    const rec = records.find((r) => r.INST_ID_ === inst.instId);
+    if (outcome && rec) [rec.F_STATUS, rec.F_STATUS_NAME] = outcome;
+  }
+
+  /** Completes a task for `user`; the message is the platform's answer text. */
+  function complete(user: SimUser, body: Record<string, any>): { ok: boolean; message: string } {
+    const taskId = text(body.taskId);
+    if (!taskId) return { ok: false, message: '任务ID不能为空' };
+    const task = st.tasks.find((t) => t.taskId === taskId);
+    const inst = task && st.instances.find((i) => i.instId === task.instId);
+    if (!task || !inst) return { ok: false, message: '任务不存在或已被处理' };
+    if (!task.assignees.includes(user.id)) return { ok: false, message: '您不是当前任务的处理人' };
+    const checkType = text(body.checkType) || 'AGREE';
+    const names: Record<string, string> = { AGREE: '通过', BACK: '驳回', REFUSE: '拒绝' };
+    if (!names[checkType]) return { ok: false, message: '审批类型不正确' };
+    if (body.formJson !== undefined && body.formJson !== '') {
+      const parsed = parseFormJson(body.formJson);
+      if (!parsed) return { ok: false, message: '表单数据格式错误' };
+      Object.assign(inst.formData, record(parsed[inst.alias]));
+    }
+    st.tasks = st.tasks.filter((t) => t !== task);
+    history(
+      inst,
+      { id: user.id, name: displayName(user) },
+      {
+        nodeId: task.nodeId,
+        nodeName: task.name,
+        taskId,
+        jumpType: checkType,
+        jumpTypeName: names[checkType],
+        remark: text(body.opinion) || (checkType === 'AGREE' ? '同意' : ''),
+      },
+    );
+    const def = defOf(inst);
+    if (checkType === 'REFUSE') settle(inst, 'REFUSE');
+    else if (checkType === 'BACK') {
+      // Sent back to the applicant, who resubmits by completing this task.
+      st.tasks.push({
+        taskId: nextId(state, 'task-'),
+        instId: inst.instId,
+        nodeId: 'n_start',
+        name: '发起人',
+        assignees: [inst.starterId],
+        createTime: platformTime(),
+      });
+    } else if (task.nodeId === 'n_start') openStep(inst);
+    else if (def && inst.step + 1 < def.nodes.length) {
+      inst.step += 1;
+      openStep(inst);
+    } else settle(inst, 'SUCCESS_END');
+    return { ok: true, message: checkType === 'AGREE' ? '审批成功' : '操作成功' };
+  }
+
+  return { defOf, history, openStep, settle, complete };
+}
+
+export default defineModule({
+  name: 'bpm',
+  seed(state) {
+    state.modules.bpm = seedBpm();
+  },
+  routes(app, sim) {
+    const st = () => sim.mod<BpmState>('bpm');
+    const engine = () => bpmEngine(sim.state, st());
+    const guard = (req: FastifyRequest, reply: FastifyReply) => requireUser(sim.state, req, reply);
+    const findDef = (b: { defId?: unknown; defKey?: unknown }) =>
+      st().defs.find(
+        (d) =>
+          (text(b.defId) && d.defId === text(b.defId)) || (text(b.defKey) && d.defKey === text(b.defKey)),
+      );
+
+    app.get(`${BPM}/bpmInst/getProcessConfigByKey`, async (req, reply) => {
+      if (!guard(req, reply)) return reply;
+      const key = text((req.query as any).defKey);
+      if (!key) return successFail('流程定义Key不能为空', 400);
+      const def = findDef({ defKey: key });
+      if (!def) return successFail('未找到流程定义：' + key, 404);
+      const formpc = [{ alias: def.alias, name: def.name }];
+      return successOk({
+        defId: def.defId,
+        defKey: def.defKey,
+        name: def.name,
+        startForm: { formpc },
+        detailForm: { formpc },
+      });
+    });
+
+    app.post(`${BPM}/bpmDef/getFlowNodesExecutors`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const defId = text(record(req.body).defId);
+      if (!defId) return successFail('流程定义ID不能为空', 400);
+      const def = findDef({ defId });
+      if (!def) return [];
+      const park = parkOf(req);
+      return def.nodes.map((n, i) => ({
+        nodeId: n.nodeId,
+        nodeName: n.nodeName,
+        executors: handlersOf(sim.state, def, i, user.customerCode, park),
+      }));
+    });
+
+    app.post(`${BPM}/bpmInst/startProcess`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      if (!text(b.defId) && !text(b.defKey)) return successFail('流程定义ID不能为空', 400);
+      const def = findDef(b);
+      if (!def) return successFail('流程定义不存在', 404);
+      const forms = parseFormJson(b.formJson);
+      if (!forms) return successFail('表单数据格式错误', 400);
+      const data = forms[def.alias];
+      if (!data || typeof data !== 'object' || Array.isArray(data))
+        return successFail(`表单数据中缺少表单[${def.alias}]`, 400);
+
+      let inst: Instance | undefined;
+      if (text(b.instId)) {
+        inst = st().instances.find((i) => i.instId === text(b.instId) && i.starterId === user.id);
+        if (!inst) return successFail('流程实例不存在', 404);
+        if (inst.status !== 'DRAFTED') return successFail('流程已启动，不能重复提交');
+      }
+      const t = platformTime();
+      const companyId = text(b.companyId) || user.customerCode;
+      const parkId = text(b.parkId) || parkOf(req);
+      if (!inst) {
+        inst = {
+          instId: nextId(sim.state, 'inst-'),
+          defId: def.defId,
+          defKey: def.defKey,
+          alias: def.alias,
+          subject: `${def.name}-${displayName(user)}`,
+          status: 'RUNNING',
+          starterId: user.id,
+          parkId,
+          companyId,
+          formData: {},
+          step: 0,
+          createTime: t,
+          updateTime: t,
+        };
+        st().instances.push(inst);
+      }
+      Object.assign(inst, { status: 'RUNNING', parkId, companyId, step: 0, updateTime: t });
+      inst.formData = { ...inst.formData, ...data, INST_ID_: inst.instId, CREATE_TIME_: inst.createTime };
+      if (!inst.formData.ID_) inst.formData.ID_ = nextId(sim.state, 'rec-');
+      const eng = engine();
+      eng.history(
+        inst,
+        { id: user.id, name: displayName(user) },
+        {
+          nodeId: 'n_start',
+          nodeName: '发起人',
+          jumpType: 'SUBMIT',
+          jumpTypeName: '提交',
+          remark: text(b.opinion),
+        },
+      );
+      eng.openStep(inst);
+      const records: Record<string, any>[] | undefined = sim.state.modules.form?.records;
+      if (def.record && records) {
+        records.push({
+          ID_: inst.formData.ID_,
+          F_RECORD_TYPE: def.record.type,
+          F_RECORD: def.record.kind,
+          F_RECORD_NAME: def.record.name,
+          F_STATUS: def.record.status,
+          F_STATUS_NAME: def.record.statusName,
+          F_SUBMIT_TIME: Date.now(),
+          INST_ID_: inst.instId,
+          taskId: '',
+          CREATE_BY_: user.personCode,
+          F_CORP_ID: companyId,
+          F_PROJECT_ID: parkId,
+        });
+      }
+      return successOk({ instId: inst.instId, subject: inst.subject, status: inst.status }, '启动流程成功');
+    });
+
+    app.post(`${BPM}/bpmInst/saveDraft`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      const def = findDef(b);
+      if (!def) return successFail(text(b.defId) ? '流程定义不存在' : '流程定义ID不能为空', 400);
+      const forms = parseFormJson(b.formJson);
+      if (!forms) return successFail('表单数据格式错误', 400);
+      const t = platformTime();
+      const inst: Instance = {
+        instId: nextId(sim.state, 'inst-'),
+        defId: def.defId,
+        defKey: def.defKey,
+        alias: def.alias,
+        subject: `${def.name}-${displayName(user)}`,
+        status: 'DRAFTED',
+        starterId: user.id,
+        parkId: parkOf(req),
+        companyId: user.customerCode,
+        formData: { ...record(forms[def.alias]) },
+        step: 0,
+        createTime: t,
+        updateTime: t,
+      };
+      inst.formData.INST_ID_ = inst.instId;
+      st().instances.push(inst);
+      return successOk({ instId: inst.instId }, '保存草稿成功');
+    });
+
+    app.post(`${BPM}/bpmInst/cancelProcess`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      const instId = text(b.instId);
+      if (!instId) return successFail('流程实例ID不能为空', 400);
+      const inst = st().instances.find((i) => i.instId === instId);
+      if (!inst) return successFail('流程实例不存在', 404);
+      if (inst.starterId !== user.id) return successFail('只有发起人才能撤销该流程');
+      if (inst.status !== 'RUNNING') return successFail('流程已结束，不能撤销');
+      const eng = engine();
+      eng.history(
+        inst,
+        { id: user.id, name: displayName(user) },
+        {
+          nodeId: 'n_start',
+          nodeName: '发起人',
+          jumpType: 'CANCEL',
+          jumpTypeName: '作废',
+          remark: text(b.reason),
+        },
+      );
+      eng.settle(inst, 'CANCEL');
+      return successOk(null, '撤销成功');
+    });
+
+    app.get(`${BPM}/bpmInst/getInstDetail`, async (req, reply) => {
+      if (!guard(req, reply)) return reply;
+      const inst = st().instances.find((i) => i.instId === text((req.query as any).instId));
+      if (!inst) return successFail('流程实例不存在', 404);
+      const histories = st().histories.filter((h) => h.instId === inst.instId);
+      return {
+        instId: inst.instId,
+        subject: inst.subject,
+        status: inst.status,
+        defKey: inst.defKey,
+        formData: { data: [{ alias: inst.alias, data: inst.formData, permission: {} }] },
+        bpmCheckHistories: histories,
+        bpmInst: {
+          instId: inst.instId,
+          defId: inst.defId,
+          subject: inst.subject,
+          status: inst.status,
+          createTime: inst.createTime,
+          updateTime: inst.updateTime,
+        },
+      };
+    });
+
+    app.get(`${BPM}/bpmCheckHistory/getCheckHistorys`, async (req, reply) => {
+      if (!guard(req, reply)) return reply;
+      const instId = text((req.query as any).instId);
+      return st().histories.filter((h) => h.instId === instId);
+    });
+
+    app.get(`${BPM}/bpmTask/getByInstId`, async (req, reply) => {
+      if (!guard(req, reply)) return reply;
+      const instId = text((req.query as any).instId);
+      return st()
+        .tasks.filter((t) => t.instId === instId)
+        .map((t) => ({
+          taskId: t.taskId,
+          instId: t.instId,
+          nodeId: t.nodeId,
+          name: t.name,
+          assignees: t.assignees,
+          createTime: t.createTime,
+        }));
+    });
+
+    const inPark = (params: Record<string, any>, parkId: string) => {
+      const want = text(params.filterProjectId) || text(params.parkId);
+      return !want || want === parkId;
+    };
+
+    app.post(`${BPM}/bpmTask/myTasks`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      const params = record(b.params);
+      const subject = text(params['Q_v.SUBJECT__S_LK']);
+      const rows = st()
+        .tasks.filter((t) => t.assignees.includes(user.id))
+        .flatMap((t) => {
+          const inst = st().instances.find((i) => i.instId === t.instId);
+          if (!inst || !inPark(params, inst.parkId) || (subject && !inst.subject.includes(subject)))
+            return [];
+          const def = st().defs.find((d) => d.defId === inst.defId);
+          return [
+            {
+              taskId: t.taskId,
+              instId: t.instId,
+              subject: inst.subject,
+              name: t.name,
+              nodeId: t.nodeId,
+              billType: def?.name ?? '',
+              defKey: inst.defKey,
+              createTime: t.createTime,
+            },
+          ];
+        })
+        .reverse();
+      return { success: true, code: 200, message: '', ...abilityPage(rows, b.pageNo, b.pageSize) };
+    });
+
+    app.post(`${BPM}/bpmCheckHistory/getMyApproved`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      const params = record(b.params);
+      const subject = text(params.Q_SUBJECT__S_LK);
+      const rows = st()
+        .histories.filter((h) => h.handlerId === user.id && ['AGREE', 'BACK', 'REFUSE'].includes(h.jumpType))
+        .filter((h) => !subject || h.subject.includes(subject))
+        .filter((h) => {
+          const inst = st().instances.find((i) => i.instId === h.instId);
+          return !!inst && inPark(params, inst.parkId);
+        })
+        .map((h) => ({
+          subject: h.subject,
+          jumpTypeName: h.jumpTypeName,
+          remark: h.remark,
+          createTime: h.createTime,
+          instId: h.instId,
+          taskId: h.taskId,
+          nodeName: h.nodeName,
+        }))
+        .reverse();
+      return { success: true, code: 200, message: '', ...abilityPage(rows, b.pageNo, b.pageSize) };
+    });
+
+    // Also the path of the park API's own task completion.
+    serveOnce(app, 'POST', `${BPM}/bpmTask/completeTask`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const r = engine().complete(user, record(req.body));
+      return r.ok ? successOk(null, r.message) : successFail(r.message);
+    });
+
+    // The back office relays approvals and refusals of approvers; its answer carries `success` only.
+    serveOnce(app, 'POST', '/tavix/process/api-bpm/extApi/bpm/completeTask', async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const r = engine().complete(user, record(req.body));
+      return { success: r.ok, message: r.message, data: null };
+    });
+  },
+});

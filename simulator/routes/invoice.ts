@@ -1,0 +1,212 @@
+// Invoice service of the back office under /tavix/space/invoice: paid orders, invoice applications,
+// the general invoice call and the user's invoice titles.
+import type { FastifyRequest } from 'fastify';
+import { defineModule } from '../core/module';
+import { tavixFail, tavixOk } from '../core/envelopes';
+import { requireUser } from '../core/auth';
+import { nextId } from '../core/state';
+import {
+  ONLINE_INVOICING,
+  TITLE_REGISTRY,
+  seedInvoices,
+  seedPayOrders,
+  seedTitles,
+  type PayOrder,
+} from '../fixtures/invoice';
+import { platformTime } from './bpm';
+
+const INVOICE = '/tavix/space/invoice';
+
+interface InvoiceState {
+  orders: PayOrder[];
+  invoices: Record<string, any>[];
+  titles: Record<string, any>[];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const record = (v: unknown): Record<string, any> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
+
+/** The back office's paging: `list` with `currPage`, `totalPage`, `totalCount`. */
+function paged<T>(rows: T[], pageNo: unknown, pageSize: unknown) {
+  const size = Math.max(1, Number(pageSize) || 10);
+  const currPage = Math.max(1, Number(pageNo) || 1);
+  return {
+    list: rows.slice((currPage - 1) * size, currPage * size),
+    currPage,
+    pageSize: size,
+    totalCount: rows.length,
+    totalPage: Math.max(1, Math.ceil(rows.length / size)),
+  };
+}
+
+const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+
+export default defineModule({
+  name: 'invoice',
+  seed(state) {
+    const s: InvoiceState = { orders: seedPayOrders(), invoices: seedInvoices(), titles: seedTitles() };
+    state.modules.invoice = s;
+  },
+  routes(app, sim) {
+    const st = () => sim.mod<InvoiceState>('invoice');
+    const post = (
+      path: string,
+      fn: (b: Record<string, any>, req: FastifyRequest, personCode: string) => unknown,
+    ) =>
+      app.post(INVOICE + path, async (req, reply) => {
+        const user = requireUser(sim.state, req, reply);
+        if (!user) return reply;
+        return fn(record(req.body), req, user.personCode);
+      });
+    const ordersOf = (b: Record<string, any>, who: string) =>
+      st().orders.filter(
+        (o) =>
+          o.userId === (text(b.userId) || who) &&
+          (!text(b.projectId) || o.projectId === text(b.projectId)) &&
+          (b.orderType === undefined ||
+            b.orderType === null ||
+            b.orderType === '' ||
+            o.orderType === Number(b.orderType)),
+      );
+    const detailOf = (o: PayOrder) => ({
+      ...o,
+      payWay: '微信支付',
+      parkName: o.projectId === 'P001' ? '云杉科技园' : '滨江创意园',
+    });
+
+    post('/isOnlineInvoicing', (b) => {
+      if (!text(b.projectId)) return tavixFail('项目ID不能为空');
+      return tavixOk({
+        enableOnlineInvoicing: ONLINE_INVOICING[text(b.projectId)] ?? 0,
+        serviceType: text(b.serviceType),
+      });
+    });
+
+    post('/getInvoiceRateList', (b, _req, who) => {
+      const states = Array.isArray(b.stateList) ? b.stateList.map(Number) : [];
+      const rows = st()
+        .invoices.filter(
+          (i) =>
+            i.createBy === (text(b.createBy) || who) &&
+            (!text(b.projectId) || i.projectId === text(b.projectId)),
+        )
+        .filter((i) =>
+          text(b.invoiceState)
+            ? i.invoiceState === Number(b.invoiceState)
+            : !states.length || states.includes(i.invoiceState),
+        )
+        .map(({ payOrderIds: _ids, ...rest }) => rest);
+      return tavixOk(paged(rows, b.page, b.limit));
+    });
+
+    post('/getInvoiceRateDetail', (b) => {
+      const inv = st().invoices.find((i) => i.id === text(b.id));
+      if (!inv) return tavixFail('发票记录不存在');
+      const { payOrderIds, ...invoiceVO } = inv;
+      const orders = st().orders.filter((o) => payOrderIds.includes(o.payOrderId));
+      return tavixOk({ invoiceVO, orderList: JSON.stringify(orders) });
+    });
+
+    post('/getInvoicePayOrderList', (b, _req, who) =>
+      tavixOk(
+        paged(
+          ordersOf(b, who).filter((o) => o.invoiceState === 0),
+          b.pageIndex,
+          b.pageSize,
+        ),
+      ),
+    );
+    post('/getPayOrderList', (b, _req, who) => tavixOk(paged(ordersOf(b, who), b.pageIndex, b.pageSize)));
+
+    post('/getPayOrderDetails', (b) => {
+      const o = st().orders.find((x) => x.payOrderId === text(b.payOrderId));
+      return o ? tavixOk(detailOf(o)) : tavixFail('订单不存在');
+    });
+
+    post('/invoice', (b, _req, who) => {
+      const ids: string[] = Array.isArray(b.payOrderList) ? b.payOrderList.map(text) : [];
+      if (!ids.length) return tavixFail('请选择开票订单');
+      if (!text(b.buyerName)) return tavixFail('请填写发票抬头');
+      if (Number(b.buyerType) === 2 && !text(b.buyerTaxNum)) return tavixFail('请填写纳税人识别号');
+      const owner = text(b.userId) || who;
+      const orders = ids.map((id) => st().orders.find((o) => o.payOrderId === id));
+      if (orders.some((o) => !o || o.userId !== owner || o.invoiceState !== 0))
+        return tavixFail('订单不存在或已开票');
+      const amount = orders.reduce((s, o) => s + Number(o!.amount), 0).toFixed(2);
+      const inv = {
+        id: nextId(sim.state, 'inv-'),
+        invoiceKey: nextId(sim.state, 'ik-'),
+        projectId: text(b.projectId),
+        createBy: owner,
+        buyerType: Number(b.buyerType),
+        buyerName: text(b.buyerName),
+        buyerTaxNum: text(b.buyerTaxNum),
+        buyerMail: text(b.buyerMail),
+        amount,
+        invoiceState: 1,
+        invoiceStateName: '开票中',
+        createTime: platformTime(),
+        payOrderIds: ids,
+      };
+      st().invoices.push(inv);
+      for (const o of orders) o!.invoiceState = 1;
+      return tavixOk([{ invoiceKey: inv.invoiceKey, id: inv.id }], '提交成功');
+    });
+
+    post('/all', (b, req) => {
+      const name = text(b.interfaceName);
+      const inv = () => st().invoices.find((i) => i.invoiceKey === text(b.invoiceKey));
+      if (name === 'invoicePush')
+        return inv() ? tavixOk({ code: 0, data: null }, '推送成功') : tavixFail('发票不存在');
+      if (name === 'invoicePictureQuery') {
+        if (!inv()) return tavixFail('发票不存在');
+        const imageOuterUrl = `${origin(req)}/api/api-system/system/core/sysFile/previewImg?fileId=file-demo-1&isScale=false`;
+        return tavixOk({ code: 0, data: { imageOuterUrl } });
+      }
+      if (name === 'invoiceRiseQuery') {
+        const q = text(b.buyerName);
+        const titleList = q ? TITLE_REGISTRY.filter((t) => t.buyerName.includes(q)) : [];
+        if (!titleList.length) return { code: '1', msg: '未查询到相关抬头', data: null };
+        return tavixOk({ code: 0, data: { titleList } });
+      }
+      return tavixFail('不支持的接口：' + name);
+    });
+
+    post('/title/list', (b, _req, who) => {
+      const rows = st().titles.filter((t) => t.userId === (text(b.userId) || who));
+      const p = paged(rows, b.pageIndex, b.pageSize);
+      return tavixOk({ records: p.list, pages: p.totalPage, total: p.totalCount, current: p.currPage });
+    });
+
+    const checkTitle = (b: Record<string, any>) => {
+      if (!text(b.buyerName)) return '请填写发票抬头';
+      if (Number(b.buyerType) === 2 && !text(b.buyerTaxNum)) return '请填写纳税人识别号';
+      return '';
+    };
+
+    post('/title/add', (b, _req, who) => {
+      const bad = checkTitle(b);
+      if (bad) return tavixFail(bad);
+      st().titles.push({ ...b, id: nextId(sim.state, 'rise-'), userId: text(b.userId) || who });
+      return tavixOk(null, '添加成功');
+    });
+
+    post('/title/update', (b) => {
+      const t = st().titles.find((x) => x.id === text(b.id));
+      if (!t) return tavixFail('抬头不存在');
+      const bad = checkTitle(b);
+      if (bad) return tavixFail(bad);
+      Object.assign(t, b, { id: t.id, userId: t.userId });
+      return tavixOk(null, '修改成功');
+    });
+
+    post('/title/delete', (b) => {
+      const list = st().titles;
+      const i = list.findIndex((x) => x.id === text(b.id));
+      if (i < 0) return tavixFail('抬头不存在');
+      list.splice(i, 1);
+      return tavixOk(null, '删除成功');
+    });
+  },
+});

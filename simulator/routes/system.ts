@@ -1,0 +1,125 @@
+// System service under /api/api-system (stored files and dictionaries), the portal's news counter
+// and the two portal calls of the enterprise certification.
+import { defineModule } from '../core/module';
+import { codeFail, codeOk, successFail, successOk } from '../core/envelopes';
+import { requireUser } from '../core/auth';
+import { nextId } from '../core/state';
+import { seedDictionaries } from '../fixtures/forms';
+import { serveOnce } from './bpm';
+
+const SYSTEM = '/api/api-system/system/core';
+
+interface StoredFile {
+  fileId: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Buffer;
+}
+
+interface SystemState {
+  files: StoredFile[];
+  dictionaries: Record<string, { name: string; value: string }[]>;
+}
+
+// A 1x1 PNG, so seeded file ids show a picture.
+const DOT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const record = (v: unknown): Record<string, any> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
+
+export default defineModule({
+  name: 'system',
+  seed(state) {
+    const s: SystemState = {
+      files: ['file-intro-1', 'file-demo-1'].map((fileId) => ({
+        fileId,
+        fileName: fileId + '.png',
+        mimeType: 'image/png',
+        bytes: DOT_PNG,
+      })),
+      dictionaries: seedDictionaries(),
+    };
+    state.modules.system = s;
+  },
+  routes(app, sim) {
+    const st = () => sim.mod<SystemState>('system');
+    const fileOf = (id: unknown) => st().files.find((f) => f.fileId === text(id));
+
+    app.post(`${SYSTEM}/sysFile/upload`, async (req, reply) => {
+      if (!requireUser(sim.state, req, reply)) return reply;
+      if (!req.isMultipart()) return successFail('请选择要上传的文件', 400);
+      const part = await req.file();
+      if (!part || part.fieldname !== 'files') return successFail('请选择要上传的文件', 400);
+      const bytes = await part.toBuffer();
+      if (!bytes.length) return successFail('文件内容为空', 400);
+      const f: StoredFile = {
+        fileId: nextId(sim.state, 'file-'),
+        fileName: part.filename || 'file',
+        mimeType: part.mimetype || 'application/octet-stream',
+        bytes,
+      };
+      st().files.push(f);
+      const ext = f.fileName.includes('.') ? f.fileName.split('.').pop() : '';
+      return successOk(
+        [{ fileId: f.fileId, fileName: f.fileName, size: bytes.length, ext, mimeType: f.mimeType }],
+        '上传成功',
+      );
+    });
+
+    // Pictures are loaded by <img>, which sends no token.
+    app.get(`${SYSTEM}/sysFile/previewImg`, async (req, reply) => {
+      const f = fileOf((req.query as any).fileId);
+      if (!f) return reply.code(404).send(successFail('文件不存在', 404));
+      return reply.type(f.mimeType).send(f.bytes);
+    });
+
+    app.get(`${SYSTEM}/sysFile/download/:fileId`, async (req, reply) => {
+      if (!requireUser(sim.state, req, reply)) return reply;
+      const f = fileOf((req.params as any).fileId);
+      if (!f) return reply.code(404).send(successFail('文件不存在', 404));
+      return reply
+        .type(f.mimeType)
+        .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(f.fileName)}`)
+        .send(f.bytes);
+    });
+
+    app.get(
+      `${SYSTEM}/sysDic/listByKey`,
+      async (req) => st().dictionaries[text((req.query as any).key)] ?? [],
+    );
+
+    app.get('/api/api-portal/portal/core/insNews/getNewNum', async (req, reply) => {
+      if (!requireUser(sim.state, req, reply)) return reply;
+      return successOk(2);
+    });
+
+    app.post('/portal/v1/api/setMainEnterprise', async (req, reply) => {
+      const user = requireUser(sim.state, req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      if (!text(b.projectId) || !text(b.customerCode)) return codeFail('项目和企业不能为空', 400);
+      const peer = sim.state.users.find((u) => u.customerCode === text(b.customerCode) && u.customerName);
+      user.customerCode = text(b.customerCode);
+      if (peer) user.customerName = peer.customerName;
+      return codeOk(null, '设置成功');
+    });
+
+    // Also listed by the identity API; served here only when no other module does.
+    serveOnce(app, 'POST', '/portal/v1/api/cancelAuthentication', async (req, reply) => {
+      const user = requireUser(sim.state, req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      if (!text(b.projectId) || !text(b.customerCode) || !text(b.personCode))
+        return codeFail('参数不能为空', 400);
+      if (text(b.personCode) !== user.personCode) return codeFail('无权取消他人的认证', 403);
+      if (user.customerCode !== text(b.customerCode)) return codeFail('未认证该企业', 400);
+      user.customerCode = '';
+      user.customerName = '';
+      return codeOk(null, '取消认证成功');
+    });
+  },
+});

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const nav = vi.hoisted(() => ({ push: vi.fn(), redirect: vi.fn(), switchTab: vi.fn(), relaunch: vi.fn(), back: vi.fn() }));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...nav }));
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }));
+
+import { onHide, onShow, parseIntercomLink, routeNotification, hasLogin } from './appLifecycle';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { parseQuery } from '@/platform/runtime/query';
+
+const tap = (extras?: Record<string, unknown>) => ({ notificationEventType: 'notificationOpened', extras });
+
+beforeEach(() => {
+  Object.values(nav).forEach((f) => f.mockReset());
+  toast.mockReset();
+});
+
+describe('push routing', () => {
+  const now = 1_700_000_000_000;
+  const hik = (pushTime?: number | string) =>
+    'HikCall12345' + 'deviceSerial=D01&channelNo=1' + (pushTime === undefined ? '' : '&pushTime=' + pushTime);
+
+  it.each([
+    ['a page link opens the path after "dize:/"', 'dize://pages/details/inform-details?id=7', '/pages/details/inform-details?id=7'],
+    ['any other link opens as a page url', '/pages/my/my-inform', '/pages/my/my-inform'],
+  ])('%s', (_n, link, url) => {
+    routeNotification(tap({ jpushAppUrl: link }), now);
+    expect(nav.push).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    ['no extras', tap()],
+    ['an empty link', tap({ jpushAppUrl: '' })],
+  ])('a tapped notification with %s switches to the home tab', (_n, report) => {
+    routeNotification(report, now);
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/home');
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('a notification that only arrives changes nothing', () => {
+    routeNotification({ notificationEventType: 'notificationArrived', extras: { jpushAppUrl: 'dize://pages/x' } }, now);
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.switchTab).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['exactly 60,000 ms back', now - 60000, true],
+    ['60,001 ms back', now - 60001, false],
+    ['no pushTime', undefined, true],
+    ['an empty pushTime', '', true],
+    ['a pushTime that is not a number', 'soon', true],
+  ])('an intercom link sent %s opens the intercom page: %s', (_n, pushTime, opens) => {
+    routeNotification(tap({ jpushAppUrl: hik(pushTime as any) }), now);
+    if (opens) {
+      expect(nav.push).toHaveBeenCalledTimes(1);
+      const url: string = nav.push.mock.calls[0][0];
+      expect(url.startsWith('/pages/accessControl/voicevideo/voicevideo?')).toBe(true);
+      const rec = JSON.parse(parseQuery(url.split('?')[1]).hikparams);
+      expect(rec).toMatchObject({ deviceSerial: 'D01', channelNo: '1' });
+      expect(toast).not.toHaveBeenCalled();
+    } else {
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '视频通过已过期', icon: 'none' }));
+    }
+  });
+
+  it('takes intercom pairs from the thirteenth character, without decoding, dropping after a second "="', () => {
+    expect(parseIntercomLink('HikCall12345a=1&b=x=y&c=%20&d&a=2')).toEqual({ a: '2', b: 'x', c: '%20' });
+  });
+});
+
+describe('front and back', () => {
+  const now = 1_700_000_000_500;
+  it.each([
+    ['86,399 s ago', now - 86_399_000, false],
+    ['86,400 s ago', now - 500 - 86_400_000, true],
+    ['never', undefined, true],
+  ])('agreeCheck when showTime was %s: %s', (_n, showTime, expected) => {
+    if (showTime !== undefined) setStorageSync('showTime', showTime);
+    onShow(now);
+    expect(getStorageSync('agreeCheck')).toBe(expected);
+  });
+
+  it('going to the back sets unLoad', () => {
+    setStorageSync('unLoad', false);
+    onHide();
+    expect(getStorageSync('unLoad')).toBe(true);
+  });
+
+  it('a stored record without a token is not sent to the login page', () => {
+    setStorageSync('userInfo', { phone: '13800000001' });
+    hasLogin();
+    expect(nav.redirect).not.toHaveBeenCalled();
+    localStorage.clear();
+    hasLogin();
+    expect(nav.redirect).toHaveBeenCalledWith('/pages/login/login');
+  });
+});

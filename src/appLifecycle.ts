@@ -1,0 +1,122 @@
+/**
+ * What the App does at launch, when it comes to the front and when it goes to the back, and how a
+ * tapped push notification becomes a page.
+ */
+import { getSystemInfoSync } from '@/platform/device';
+import { getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage';
+import { requireNativePlugin } from '@/platform/plugins';
+import { push, redirect, switchTab } from '@/platform/runtime';
+import { showModal, showToast } from '@/platform/ui';
+import { settings } from '@/config/settings';
+import { commit } from '@/store';
+import { showVoicevideo } from '@/utils/core/voicevideo';
+import type { UpdateOptions } from '@/pages/update/updatePlugin';
+
+export const LOGIN_PAGE = '/pages/login/login';
+export const HOME_PAGE = '/pages/index/home';
+const DAY_MS = 86400000;
+const INTERCOM_LINK_TTL_MS = 60000;
+
+/** With no account record stored, the login page replaces the current one. */
+export function hasLogin(): void {
+  if (!getStorageSync('userInfo')) void redirect(LOGIN_PAGE);
+}
+
+/** The key=value pairs of an intercom link, from its thirteenth character on, taken as they stand. */
+export function parseIntercomLink(link: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const pair of link.slice(12).split('&')) {
+    if (!pair.includes('=')) continue;
+    const [key, value] = pair.split('=');
+    if (key) out[key] = value ?? '';
+  }
+  return out;
+}
+
+/** Routes one report of the notification listener; only a tap is handled. */
+export function routeNotification(report: any, now = Date.now()): void {
+  if (!report || report.notificationEventType !== 'notificationOpened') return;
+  const link = report.extras?.jpushAppUrl;
+  if (!link || typeof link !== 'string') {
+    void switchTab(HOME_PAGE);
+    return;
+  }
+  if (link.startsWith('dize://')) {
+    void push(link.slice(6));
+    return;
+  }
+  if (link.startsWith('Hik')) {
+    const hikparams = parseIntercomLink(link);
+    const sent = hikparams.pushTime;
+    if (sent && Number.isFinite(Number(sent)) && now - Number(sent) > INTERCOM_LINK_TTL_MS) {
+      showToast({ title: '视频通过已过期', icon: 'none' });
+      return;
+    }
+    showVoicevideo(hikparams);
+    return;
+  }
+  void push(link);
+}
+
+type Updater = (o: UpdateOptions) => Promise<void>;
+
+export function onLaunch(update: Updater): void {
+  const platform = getSystemInfoSync().platform;
+  const showUpdatePage = platform !== 'ios';
+
+  setTimeout(() => {
+    void update({
+      uploadVersion: true,
+      iosSource: settings.iosStoreUrl,
+      showModal: showUpdatePage,
+      complete: (r) => console.log('update check: ' + (r.needUpdate ? 'newer version' : 'up to date')),
+    });
+  }, 1000);
+
+  hasLogin();
+
+  removeStorageSync('unLoad');
+  removeStorageSync('unRecommed');
+  setStorageSync('unRecommed', true);
+  setStorageSync('unLoad', true);
+  setStorageSync('hasShowDialog', false);
+
+  const hikCloud = requireNativePlugin('Hik-Cloud') as any;
+  hikCloud?.checkPermission?.((r: any) => console.log('microphone permission: ' + JSON.stringify(r?.result ?? r)));
+
+  commit('SETEQUIPMENTINFO', getSystemInfoSync());
+
+  const jpush = requireNativePlugin('JG-JPush') as any;
+  if (!jpush) return;
+  jpush.setLoggerEnable?.(true);
+  if (platform === 'android') {
+    jpush.isNotificationEnabled?.((r: any) => {
+      if (r?.code === 1) return;
+      void showModal({ title: '开启推送通知', content: '重要消息不错过,工作进度及时告知', showCancel: false }).then((res) => {
+        if (res.confirm) jpush.openSettingsForNotification?.((x: any) => console.log('notification settings: ' + JSON.stringify(x)));
+      });
+    });
+  }
+  jpush.initJPushService?.();
+  jpush.addConnectEventListener?.((r: any) => commit('SETJGSTATE', r?.connectEnable));
+  jpush.addNotificationListener?.((r: any) => routeNotification(r));
+  jpush.addTagAliasListener?.((r: any) => {
+    console.log('push alias report: code ' + r?.code);
+    if (r?.code === 0 || r?.code === '0') {
+      commit('SETJGALIAS', r.alias);
+      void setStorage('jgAlias', r.alias);
+    }
+  });
+}
+
+/** Coming to the front: the nearest-park offer may show again once a day has passed. */
+export function onShow(now = Date.now()): void {
+  const wholeSeconds = now - (now % 1000);
+  const shown = Number(getStorageSync('showTime')) || 0;
+  setStorageSync('agreeCheck', wholeSeconds - shown >= DAY_MS);
+}
+
+/** Going to the back: the home page checks the park again on its next showing. */
+export function onHide(): void {
+  setStorageSync('unLoad', true);
+}

@@ -1,0 +1,55 @@
+/**
+ * Native plugins, loaded by name where they are used. In the browser each name gives its stand-in;
+ * the stand-ins' drivers are also on `window.__quillory.plugins` so browser tests can drive the
+ * running app (deliver a tapped notification, answer an alias or `init`).
+ */
+import { jpush, pushDriver, type JPushPlugin } from './JG-JPush';
+import { hikCloud, hikCloudDriver, type HikCloudPlugin } from './Hik-Cloud';
+import { voiceTalk, voiceTalkDriver, type VoiceTalkPlugin } from './Hik-VoiceTalk';
+import { snPermission, permissionDriver, type PermissionPlugin } from './sn-permission';
+
+export interface NativePlugins {
+  'JG-JPush': JPushPlugin;
+  'Hik-Cloud': HikCloudPlugin;
+  'Hik-VoiceTalk': VoiceTalkPlugin;
+  'sn-permission': PermissionPlugin;
+}
+
+export type PluginName = keyof NativePlugins;
+
+const registry: NativePlugins = {
+  'JG-JPush': jpush,
+  'Hik-Cloud': hikCloud,
+  'Hik-VoiceTalk': voiceTalk,
+  'sn-permission': snPermission,
+};
+
+export const pluginDrivers = {
+  push: pushDriver,
+  hikCloud: hikCloudDriver,
+  voiceTalk: voiceTalkDriver,
+  permission: permissionDriver,
+  /** Every stand-in back to its first state. */
+  resetAll(): void {
+    pushDriver.reset();
+    hikCloudDriver.reset();
+    voiceTalkDriver.reset();
+    permissionDriver.reset();
+  },
+};
+
+export function requireNativePlugin<N extends PluginName>(name: N): NativePlugins[N];
+export function requireNativePlugin(name: string): unknown;
+export function requireNativePlugin(name: string): unknown {
+  if (Object.prototype.hasOwnProperty.call(registry, name)) return registry[name as PluginName];
+  console.warn(`[plugins] no native plugin named "${name}"`);
+  return undefined;
+}
+
+if (typeof window !== 'undefined') {
+  const w = window as unknown as { __quillory?: Record<string, unknown> };
+  (w.__quillory ??= {}).plugins = pluginDrivers;
+}
+
+export { pushDriver, hikCloudDriver, voiceTalkDriver, permissionDriver };
+export type { JPushPlugin, HikCloudPlugin, VoiceTalkPlugin, PermissionPlugin };

@@ -1,0 +1,166 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import {
+  requireNativePlugin,
+  pluginDrivers,
+  pushDriver,
+  hikCloudDriver,
+  voiceTalkDriver,
+  permissionDriver,
+} from './index';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => pluginDrivers.resetAll());
+
+describe('registry', () => {
+  it('loads each plugin by name; an unknown name gives undefined and a warning', () => {
+    for (const name of ['JG-JPush', 'Hik-Cloud', 'Hik-VoiceTalk', 'sn-permission'] as const) {
+      expect(requireNativePlugin(name)).toBeTypeOf('object');
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(requireNativePlugin('hik_video_palyer_x')).toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
+  it('puts the drivers where browser tests reach them', () => {
+    expect((window as any).__quillory.plugins.push).toBe(pushDriver);
+  });
+});
+
+describe('JG-JPush', () => {
+  const push = requireNativePlugin('JG-JPush');
+
+  it('delivers taps and arrivals to every notification listener', () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    push.addNotificationListener(a);
+    push.addNotificationListener(b);
+    pushDriver.tapNotification({ jpushAppUrl: 'dize://pages/index/home' });
+    pushDriver.arrive();
+    expect(a.mock.calls.map(([r]) => [r.notificationEventType, r.extras])).toEqual([
+      ['notificationOpened', { jpushAppUrl: 'dize://pages/index/home' }],
+      ['notificationArrived', undefined],
+    ]);
+    expect(b).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('isNotificationEnabled follows the driver (%s → code %i)', async (enabled, code) => {
+    pushDriver.setNotificationEnabled(enabled);
+    const cb = vi.fn();
+    push.isNotificationEnabled(cb);
+    await tick();
+    expect(cb).toHaveBeenCalledWith({ code });
+  });
+
+  it('answers setAlias later through the alias listener, with the code the driver sets', async () => {
+    const cb = vi.fn();
+    push.addTagAliasListener(cb);
+    push.setAlias({ alias: 'u1', sequence: 7 });
+    expect(cb).not.toHaveBeenCalled();
+    await tick();
+    expect(cb).toHaveBeenLastCalledWith({ code: 0, alias: 'u1', sequence: 7 });
+    expect(pushDriver.state().alias).toBe('u1');
+
+    pushDriver.answerAliasWith(6002);
+    push.setAlias({ alias: 'u2', sequence: 8 });
+    await tick();
+    expect(cb).toHaveBeenLastCalledWith({ code: 6002, alias: 'u2', sequence: 8 });
+    expect(pushDriver.state().alias).toBe('u1');
+
+    pushDriver.answerAliasWith(0);
+    push.deleteAlias({ sequence: 9 });
+    await tick();
+    expect(cb).toHaveBeenLastCalledWith({ code: 0, alias: '', sequence: 9 });
+  });
+
+  it('reports the connection once started, and keeps one listener failing from silencing others', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cb = vi.fn();
+    push.addConnectEventListener(() => {
+      throw new Error('x');
+    });
+    push.addConnectEventListener(cb);
+    push.initJPushService();
+    await tick();
+    expect(cb).toHaveBeenCalledWith({ connectEnable: true });
+    pushDriver.connect(false);
+    expect(cb).toHaveBeenLastCalledWith({ connectEnable: false });
+    err.mockRestore();
+  });
+});
+
+describe('Hik-Cloud', () => {
+  const hik = requireNativePlugin('Hik-Cloud');
+
+  it('answers init once with the driver’s type, fails without a token, and never logs the token', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+    const cb = vi.fn();
+    hik.init('secret-cloud-token', cb);
+    await tick();
+    expect(cb.mock.calls).toEqual([[{ type: 'onSuccess' }]]);
+
+    hikCloudDriver.answerInitWith('onFailed');
+    hik.init({ token: 'secret-cloud-token' }, cb);
+    await tick();
+    expect(cb).toHaveBeenLastCalledWith({ type: 'onFailed' });
+
+    hikCloudDriver.answerInitWith('onSuccess');
+    hik.init('', cb);
+    await tick();
+    expect(cb).toHaveBeenLastCalledWith({ type: 'onFailed' });
+
+    const logged = JSON.stringify(spies.flatMap((s) => s.mock.calls));
+    expect(logged).not.toContain('secret-cloud-token');
+    expect(JSON.stringify(hikCloudDriver.state())).not.toContain('secret-cloud-token');
+    spies.forEach((s) => s.mockRestore());
+  });
+
+  it('answers checkPermission with the result the driver sets', async () => {
+    const cb = vi.fn();
+    hik.checkPermission(cb);
+    hikCloudDriver.answerPermissionWith(false);
+    hik.checkPermission(cb);
+    await tick();
+    expect(cb.mock.calls).toEqual([[{ result: true }], [{ result: false }]]);
+  });
+});
+
+describe('Hik-VoiceTalk', () => {
+  const talk = requireNativePlugin('Hik-VoiceTalk');
+  const status = () => new Promise((r) => talk.getVideoIntercomCallStatus('D1', r as (v: unknown) => void));
+  const answer = () => new Promise((r) => talk.answer({ deviceSerial: 'D1' }, r as (v: unknown) => void));
+
+  it('walks a call: idle, ring, answered, hung up', async () => {
+    expect(await status()).toEqual({ type: 'onSuccess', data: 'idle' });
+    expect(await answer()).toEqual({ type: 'onFailed' });
+    voiceTalkDriver.ring();
+    expect(await status()).toEqual({ type: 'onSuccess', data: 'ring' });
+    expect(await answer()).toEqual({ type: 'onSuccess' });
+    talk.startVisualTalk({ deviceSerial: 'D1', channelNo: 1, verifyCode: 'V' });
+    expect(voiceTalkDriver.state()).toMatchObject({ status: 'onCall', talking: true, talkDevice: 'D1' });
+    voiceTalkDriver.remoteHangUp();
+    expect(await status()).toEqual({ type: 'onSuccess', data: 'idle' });
+    expect(await new Promise((r) => talk.hangUp({}, r as (v: unknown) => void))).toEqual({
+      type: 'onSuccess',
+    });
+  });
+
+  it('fails queries and answers while the station is unreachable', async () => {
+    voiceTalkDriver.ring();
+    voiceTalkDriver.setOffline(true);
+    expect(await status()).toEqual({ type: 'onFailed' });
+    expect(await answer()).toEqual({ type: 'onFailed' });
+  });
+});
+
+describe('sn-permission', () => {
+  it.each([true, false])('requestCapture reports granted %s', async (granted) => {
+    permissionDriver.setGranted(granted);
+    const res = await new Promise((r) => requireNativePlugin('sn-permission').requestCapture(r));
+    expect(res).toEqual({ granted });
+  });
+});

@@ -1,0 +1,48 @@
+/**
+ * Start-up: the runtime opens the entry page, then the app component receives its launch and its first
+ * showing (so an app hook that redirects at launch runs after the entry page opened). The app and its
+ * top page hear onHide/onShow as the browser tab goes to the back and comes to the front. The launch
+ * screen of index.html stays until the first page has rendered.
+ */
+import type { ComponentPublicInstance } from 'vue';
+import { appPageConfig } from '@/config/routes';
+import { callHook } from './lifecycle';
+import { hide, onNavigated, relaunch, show, top } from './stack';
+
+const LAUNCH_SCREEN_ID = 'launch-screen';
+
+function removeLaunchScreen(): void {
+  if (typeof document === 'undefined') return;
+  const el = document.getElementById(LAUNCH_SCREEN_ID);
+  if (!el) return;
+  el.classList.add('is-leaving');
+  setTimeout(() => el.remove(), 200);
+}
+
+export function startApp(root: ComponentPublicInstance): () => void {
+  const entry = appPageConfig.entryPagePath;
+  const offFirst = onNavigated(() => {
+    offFirst();
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(removeLaunchScreen);
+    else removeLaunchScreen();
+  });
+  void relaunch(entry).catch(() => removeLaunchScreen());
+  callHook(root, 'onLaunch', { path: entry.slice(1), query: {} });
+  callHook(root, 'onShow');
+
+  const onVisibility = () => {
+    const page = top();
+    if (document.visibilityState === 'hidden') {
+      callHook(root, 'onHide');
+      if (page) hide(page);
+    } else {
+      callHook(root, 'onShow');
+      if (page) show(page);
+    }
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    offFirst();
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
+}

@@ -1,0 +1,369 @@
+/**
+ * The page stack and the navigation operations over it. Operations run one at a time in call order, so
+ * a page that navigates from its onLoad (or an app hook that redirects at launch) waits for the current
+ * operation to finish. Each operation loads the target page first: a url that names no route, a tab page
+ * opened other than by switchTab, or a page without a file changes nothing and is logged.
+ */
+import { nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
+import { findRoute, type RouteEntry } from '@/config/routes';
+import { EventChannel } from './eventChannel';
+import { callHook } from './lifecycle';
+import { loadPage } from './loader';
+import { splitUrl, type PageQuery } from './query';
+import type { NavigationFailure, PageInfo, PageRecord, PushOptions } from './types';
+
+const stack = shallowReactive<PageRecord[]>([]);
+/** Every live tab page, whether it is the bottom of the stack or waiting behind another tab. */
+const tabs = shallowReactive<PageRecord[]>([]);
+const byInstance = new WeakMap<object, PageRecord>();
+
+let nextId = 1;
+let epoch = 0;
+let hostCount = 0;
+let chain: Promise<unknown> = Promise.resolve();
+let pending = 0;
+
+const afterNavigate = new Set<() => void>();
+
+/** Called after every navigation that changed (or tried to change) the stack; used by history and launch. */
+export function onNavigated(fn: () => void): () => void {
+  afterNavigate.add(fn);
+  return () => afterNavigate.delete(fn);
+}
+
+function navigated(): void {
+  for (const fn of [...afterNavigate]) fn();
+}
+
+export function hostMounted(): void {
+  hostCount++;
+}
+export function hostUnmounted(): void {
+  hostCount = Math.max(0, hostCount - 1);
+}
+
+// ---- reading the stack ----
+
+export function top(): PageRecord | undefined {
+  return stack[stack.length - 1];
+}
+
+export function depth(): number {
+  return stack.length;
+}
+
+export function stackRecords(): readonly PageRecord[] {
+  return stack;
+}
+
+/** Every live page, oldest first: the order the host draws them in, so no page element ever moves. */
+export function livePages(): PageRecord[] {
+  return [...new Set([...tabs, ...stack])].sort((a, b) => a.id - b.id);
+}
+
+/** The top page, and below it every page an overlay window lets show through. */
+export function visiblePages(): Set<PageRecord> {
+  const shown = new Set<PageRecord>();
+  for (let i = stack.length - 1; i >= 0; i--) {
+    shown.add(stack[i]);
+    if (!stack[i].route.overlay) break;
+  }
+  return shown;
+}
+
+export function stackIndex(rec: PageRecord): number {
+  return stack.indexOf(rec);
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return stack.map((r) => ({ route: r.path.slice(1), path: r.path, options: { ...r.query }, $vm: r.vm }));
+}
+
+/** The record a component belongs to: its own page, found through its parents. */
+export function recordOf(vm: ComponentPublicInstance | null | undefined): PageRecord | undefined {
+  let cur = vm;
+  while (cur) {
+    const rec = byInstance.get(cur.$);
+    if (rec) return rec;
+    cur = cur.$parent;
+  }
+  return undefined;
+}
+
+// ---- page lifecycle ----
+
+/** The page's frame mounts the page component; its onLoad and onShow run before the first render. */
+export function attachPage(rec: PageRecord, vm: ComponentPublicInstance): void {
+  if (rec.vm) return;
+  rec.vm = vm;
+  byInstance.set(vm.$, rec);
+  callHook(vm, 'onLoad', { ...rec.query });
+  show(rec);
+}
+
+export function show(rec: PageRecord): void {
+  if (rec.shown || !rec.vm) return;
+  rec.shown = true;
+  callHook(rec.vm, 'onShow');
+  // The frame is displayed again on the next render; its scroll position comes back after that.
+  void nextTick(() => {
+    if (rec.scroller && rec.scrollTop) rec.scroller.scrollTop = rec.scrollTop;
+  });
+}
+
+export function hide(rec: PageRecord): void {
+  if (!rec.shown) return;
+  rec.scrollTop = rec.scroller?.scrollTop ?? 0;
+  rec.shown = false;
+  callHook(rec.vm, 'onHide');
+}
+
+function unload(rec: PageRecord): void {
+  rec.shown = false;
+  callHook(rec.vm, 'onUnload');
+  const i = stack.indexOf(rec);
+  if (i >= 0) stack.splice(i, 1);
+  const t = tabs.indexOf(rec);
+  if (t >= 0) tabs.splice(t, 1);
+}
+
+// ---- navigation ----
+
+interface Target {
+  route: RouteEntry;
+  path: string;
+  query: PageQuery;
+}
+
+type Op = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+
+function failure(op: Op, why: string, log = true): NavigationFailure {
+  // Only the path is logged: queries may carry personal data.
+  if (log) console.warn(`[page] ${op}: ${why}; nothing opened`);
+  return { errMsg: `${op}:fail ${why}` };
+}
+
+function resolveTarget(op: Op, url: unknown): Target {
+  if (typeof url !== 'string' || !url.trim()) throw failure(op, 'no url');
+  const { path, query } = splitUrl(url, top()?.path);
+  const route = findRoute(path);
+  if (!route) throw failure(op, `${path} is not a page of the app`);
+  if ((op === 'push' || op === 'redirect') && route.tab)
+    throw failure(op, `${path} is a tab page, opened only by switchTab`);
+  if (op === 'switchTab' && !route.tab) throw failure(op, `${path} is not a tab page`);
+  return { route, path, query };
+}
+
+async function load(op: Op, t: Target, myEpoch: number): Promise<Component> {
+  const component = await loadPage(t.path);
+  if (myEpoch !== epoch) throw failure(op, 'the runtime was reset', false);
+  if (!component) throw failure(op, `${t.path} could not be loaded`, false);
+  return component;
+}
+
+function newRecord(t: Target, component: Component, channel: EventChannel): PageRecord {
+  return {
+    id: nextId++,
+    route: t.route,
+    path: t.path,
+    query: t.query,
+    component,
+    channel,
+    vm: null,
+    win: reactive({ title: t.route.title ?? '', refreshing: false }),
+    shown: false,
+    scroller: null,
+    frame: null,
+    scrollTop: 0,
+    atBottom: false,
+  };
+}
+
+/** Puts the record on top and waits for its frame to mount the page (which runs onLoad and onShow). */
+async function mount(op: Op, rec: PageRecord, asTab: boolean): Promise<void> {
+  if (!hostCount) throw failure(op, 'the page runtime is not mounted');
+  stack.push(rec);
+  if (asTab) tabs.push(rec);
+  await nextTick();
+  if (!rec.vm) {
+    unload(rec);
+    throw failure(op, `${rec.path} could not be shown`);
+  }
+}
+
+/** Runs navigation operations one at a time. The promise is marked handled so a fire-and-forget
+ * call that fails only logs its warning; callers that await it still see the rejection. */
+function enqueue<T>(task: (myEpoch: number) => Promise<T>): Promise<T> {
+  const myEpoch = epoch;
+  pending++;
+  const run = chain.then(() => {
+    if (myEpoch !== epoch) throw failure('push', 'the runtime was reset', false);
+    return task(myEpoch);
+  });
+  const settled = () => {
+    if (myEpoch === epoch) pending--;
+  };
+  chain = run.then(settled, settled);
+  run.catch(() => undefined);
+  return run;
+}
+
+/** Opens a page on top of the current one; resolves once its onLoad and onShow ran. */
+export function push(url: string, opts: PushOptions = {}): Promise<{ eventChannel: EventChannel }> {
+  return enqueue(async (myEpoch) => {
+    const t = resolveTarget('push', url);
+    const component = await load('push', t, myEpoch);
+    const channel = new EventChannel(opts.events);
+    const prev = top();
+    if (prev) hide(prev);
+    try {
+      await mount('push', newRecord(t, component, channel), false);
+    } catch (err) {
+      if (prev) show(prev);
+      throw err;
+    }
+    navigated();
+    return { eventChannel: channel };
+  });
+}
+
+/** Replaces the current page. */
+export function redirect(url: string): Promise<void> {
+  return enqueue(async (myEpoch) => {
+    const t = resolveTarget('redirect', url);
+    const component = await load('redirect', t, myEpoch);
+    const cur = top();
+    if (cur) unload(cur);
+    try {
+      await mount('redirect', newRecord(t, component, new EventChannel()), false);
+    } finally {
+      navigated();
+    }
+  });
+}
+
+/** Closes every page (tab pages included) and opens one. */
+export function relaunch(url: string): Promise<void> {
+  return enqueue(async (myEpoch) => {
+    const t = resolveTarget('relaunch', url);
+    const component = await load('relaunch', t, myEpoch);
+    for (const rec of [...stack].reverse()) unload(rec);
+    for (const rec of [...tabs]) unload(rec);
+    try {
+      await mount('relaunch', newRecord(t, component, new EventChannel()), t.route.tab);
+    } finally {
+      navigated();
+    }
+  });
+}
+
+/** Closes the pages that are not tab pages and shows the tab page (kept alive once created). */
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async (myEpoch) => {
+    const t = resolveTarget('switchTab', url);
+    const existing = tabs.find((r) => r.path === t.path);
+    const component = existing ? null : await load('switchTab', t, myEpoch);
+    while (stack.length && !tabs.includes(stack[stack.length - 1])) unload(stack[stack.length - 1]);
+    const cur = stack[0];
+    if (cur && cur !== existing) {
+      hide(cur);
+      stack.splice(0, 1);
+    }
+    if (existing) {
+      if (!stack.includes(existing)) stack.push(existing);
+      show(existing);
+    } else if (component) {
+      try {
+        await mount('switchTab', newRecord(t, component, new EventChannel()), true);
+      } catch (err) {
+        if (cur && !stack.length) {
+          stack.push(cur);
+          show(cur);
+        }
+        throw err;
+      }
+    }
+    navigated();
+  });
+}
+
+async function goBack(delta: unknown, byUser: boolean): Promise<void> {
+  const wanted = Math.max(1, Math.floor(Number(delta)) || 1);
+  const n = Math.min(wanted, stack.length - 1);
+  const cur = top();
+  if (n <= 0 || !cur) return void navigated();
+  if (byUser && callHook(cur.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)) {
+    return void navigated();
+  }
+  for (let i = 0; i < n; i++) unload(stack[stack.length - 1]);
+  const uncovered = top();
+  if (uncovered) show(uncovered);
+  navigated();
+}
+
+/** Closes `delta` pages (at least 1, never the bottom page); on a single page it does nothing. */
+export function back(delta = 1): Promise<void> {
+  return enqueue(() => goBack(delta, false));
+}
+
+/** The user pressed back (title bar arrow, browser back): the page's onBackPress may refuse. */
+export function userBack(): Promise<void> {
+  return enqueue(() => goBack(1, true));
+}
+
+/** Resolves when every queued navigation has settled. */
+export async function idle(): Promise<void> {
+  while (pending > 0) await chain;
+}
+
+// ---- window ----
+
+export function setNavigationBarTitle(title: string): void {
+  const rec = top();
+  if (rec) rec.win.title = title == null ? '' : String(title);
+}
+
+/** Ends the pull-down indicator (on every page: a page may finish after another page covered it). */
+export function stopPullDownRefresh(): void {
+  for (const rec of livePages()) rec.win.refreshing = false;
+}
+
+export function frameMounted(rec: PageRecord, frame: HTMLElement, scroller: HTMLElement): void {
+  rec.frame = frame;
+  rec.scroller = scroller;
+}
+
+export function refreshEnded(rec: PageRecord): void {
+  rec.win.refreshing = false;
+}
+
+/** The user pulled the page down. */
+export function pulledDown(rec: PageRecord): void {
+  rec.win.refreshing = true;
+  if (!callHook(rec.vm, 'onPullDownRefresh').length) rec.win.refreshing = false;
+}
+
+const DEFAULT_BOTTOM_DISTANCE = 50;
+
+/** Fires onReachBottom once each time the end of the page comes within the route's distance. */
+export function scrolled(rec: PageRecord): void {
+  const el = rec.scroller;
+  if (!el || !rec.shown) return;
+  const distance = rec.route.bottom ?? DEFAULT_BOTTOM_DISTANCE;
+  const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance;
+  if (near && !rec.atBottom) {
+    rec.atBottom = true;
+    callHook(rec.vm, 'onReachBottom');
+  } else if (!near) {
+    rec.atBottom = false;
+  }
+}
+
+/** Closes every page (their onUnload runs) and drops queued navigations; used when the host unmounts. */
+export function resetStack(): void {
+  epoch++;
+  for (const rec of [...stack].reverse()) unload(rec);
+  for (const rec of [...tabs]) unload(rec);
+  chain = Promise.resolve();
+  pending = 0;
+}

@@ -1,0 +1,39 @@
+/**
+ * The app-wide store: one module, `equipment`, holding the device information and the push alias and
+ * connection state. Its actions keep the upper-case mutation names.
+ */
+import { defineStore } from 'pinia';
+import { getStorageSync } from '@/platform/storage';
+
+const storedOr = <T>(key: string, fallback: T): T => {
+  const v = getStorageSync<T>(key);
+  return v === '' || v === null || v === undefined ? fallback : v;
+};
+
+export const useEquipmentStore = defineStore('equipment', {
+  state: () => ({
+    equipmentInfo: storedOr<Record<string, unknown>>('equipmentInfo', {}),
+    jgAlias: storedOr<string>('jgAlias', ''),
+    jgState: storedOr<unknown>('jgState', ''),
+  }),
+  // The fields are read directly (`store.jgAlias`): Pinia exposes state as the getters of the same name.
+  actions: {
+    SETEQUIPMENTINFO(info: Record<string, unknown>) {
+      this.equipmentInfo = info;
+    },
+    SETJGALIAS(alias: string) {
+      this.jgAlias = alias;
+    },
+    SETJGSTATE(state: unknown) {
+      this.jgState = state;
+    },
+  },
+});
+
+type Mutation = 'SETEQUIPMENTINFO' | 'SETJGALIAS' | 'SETJGSTATE';
+
+/** Commits a mutation by its bare name. */
+export function commit(name: Mutation, value: any): void {
+  const s = useEquipmentStore();
+  s[name](value);
+}

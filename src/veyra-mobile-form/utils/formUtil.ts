@@ -1,0 +1,86 @@
+/** Date formatting, emptiness tests and the small readers the form controls share. */
+
+const DEFAULT_PATTERN = 'yyyy/MM/dd hh:mm:ss';
+
+/** The next turn of the UI loop: controls report their first value there. */
+export function nextTurn(fn: () => void): ReturnType<typeof setTimeout> {
+  return setTimeout(fn, 0);
+}
+
+/**
+ * A date text as a point in time, or null. "yyyy-MM-dd" texts are read as local dates: a bare
+ * ISO date would otherwise be taken as UTC midnight.
+ */
+export function parseDateText(text: string): Date | null {
+  const t = text.trim();
+  if (!t) return null;
+  const local = new Date(t.replace(/-/g, '/'));
+  if (!Number.isNaN(local.getTime())) return local;
+  const plain = new Date(t);
+  return Number.isNaN(plain.getTime()) ? null : plain;
+}
+
+function toDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  const text = String(value);
+  if (/^\d{10}$/.test(text)) return new Date(Number(text) * 1000);
+  if (/^\d{13}$/.test(text)) return new Date(Number(text));
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  return parseDateText(text);
+}
+
+function put(pattern: string, token: RegExp, n: number): string {
+  return pattern.replace(token, (run) => (run.length === 1 ? String(n) : String(n).padStart(2, '0')));
+}
+
+/** A date as text in the pattern's tokens (y/Y, M, d/D, h/H, m, s, q/Q, S); "" for no date. */
+export function formatDate(value: unknown, pattern: string = DEFAULT_PATTERN): string {
+  if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
+  const d = toDate(value);
+  if (!d) return '';
+  let out = pattern.replace(/y+|Y+/, (run) => String(d.getFullYear()).padStart(4, '0').slice(-run.length));
+  out = put(out, /M+/, d.getMonth() + 1);
+  out = put(out, /D+|d+/, d.getDate());
+  out = put(out, /H+|h+/, d.getHours());
+  out = put(out, /m+/, d.getMinutes());
+  out = put(out, /s+/, d.getSeconds());
+  out = put(out, /Q+|q+/, Math.floor(d.getMonth() / 3) + 1);
+  out = out.replace(/S/, String(d.getMilliseconds()));
+  return out;
+}
+
+/** True when the control should take its `defaultval`: no value at all, or the empty text. */
+export function hasDefault(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+export function formatBoolean(value: unknown): boolean {
+  return typeof value === 'boolean' ? value : value === 'true';
+}
+
+/** Absent, null, '', [] and {} are empty; 0 and false are values. */
+export function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (typeof value === 'object') return Object.keys(value as object).length === 0;
+  return false;
+}
+
+/**
+ * A whole number from a configuration value, or undefined. Texts of precision and scale ("10,2")
+ * and other non-integer texts set nothing.
+ */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** A finite number from a configuration value, or undefined when missing or not numeric. */
+export function configNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export const formUtil = { formatDate, hasDefault, formatBoolean, isEmpty };
+export default formUtil;
