@@ -70,7 +70,8 @@ export default defineModule({
     // The form engine module serves the definitions; it is seeded before this one (file order).
     const form = state.modules.form as { defs?: { alias: string }[] } | undefined;
     if (form && Array.isArray(form.defs)) {
-      for (const def of seedFormDefinitions()) if (!form.defs.some((d) => d.alias === def.alias)) form.defs.push(def);
+      for (const def of seedFormDefinitions())
+        if (!form.defs.some((d) => d.alias === def.alias)) form.defs.push(def);
     }
   },
   routes(app, sim) {
@@ -92,7 +93,12 @@ export default defineModule({
         .map((p) => ({ code: p.code, name: p.name }));
       const pageSize = Number(b.pageSize) || 10;
       const pageNo = Number(b.pageNo) || 1;
-      return successOk({ list: mine.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: mine.length, pageNo, pageSize });
+      return successOk({
+        list: mine.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+        total: mine.length,
+        pageNo,
+        pageSize,
+      });
     });
 
     app.post(WO + '/pub/resource/queryAreaInfo', async (req, reply) => {
@@ -130,7 +136,10 @@ export default defineModule({
       const realName = text(b.realName);
       if (!phone && !realName) return successOk([]);
       const rows = s().relations.filter(
-        (r) => r.projectCode === park && (!phone || r.phone === phone) && (!realName || r.realName.includes(realName)),
+        (r) =>
+          r.projectCode === park &&
+          (!phone || r.phone === phone) &&
+          (!realName || r.realName.includes(realName)),
       );
       return successOk(rows.map(({ projectCode: _p, ...r }) => r));
     });
@@ -141,7 +150,11 @@ export default defineModule({
     app.post(WO + '/material/selectWarehouseList', async (req, reply) => {
       if (!requireUser(sim.state, req, reply)) return;
       const park = parkOfBody(bodyOf(req.body));
-      return successOk(s().warehouses.filter((w) => w.projectCode === park).map(({ projectCode: _p, ...w }) => w));
+      return successOk(
+        s()
+          .warehouses.filter((w) => w.projectCode === park)
+          .map(({ projectCode: _p, ...w }) => w),
+      );
     });
 
     app.post(WO + '/material/selectCategoryList', async (req, reply) => {
@@ -150,7 +163,11 @@ export default defineModule({
     });
 
     const materialsOf = (park: string) => {
-      const ids = new Set(s().warehouses.filter((w) => w.projectCode === park).map((w) => w.wareHouseId));
+      const ids = new Set(
+        s()
+          .warehouses.filter((w) => w.projectCode === park)
+          .map((w) => w.wareHouseId),
+      );
       return s().materials.filter((m) => ids.has(m.wareHouseId));
     };
 
@@ -174,10 +191,15 @@ export default defineModule({
       if (!list.length) return successFail('请选择物料', 400);
       const pool = materialsOf(parkOfBody(b));
       const picks = list.map((x) => ({
-        row: pool.find((m) => m.materialCode === text(x.materialCode) && (!b.wareHouseId || m.wareHouseId === text(b.wareHouseId))),
+        row: pool.find(
+          (m) =>
+            m.materialCode === text(x.materialCode) &&
+            (!b.wareHouseId || m.wareHouseId === text(b.wareHouseId)),
+        ),
         n: Number(x.needNumber),
       }));
-      if (picks.some((p) => !p.row || !Number.isInteger(p.n) || p.n <= 0)) return successFail('物料参数错误', 400);
+      if (picks.some((p) => !p.row || !Number.isInteger(p.n) || p.n <= 0))
+        return successFail('物料参数错误', 400);
       if (picks.some((p) => p.n > p.row!.availableNum)) return successFail('库存不足');
       for (const p of picks) p.row!.availableNum -= p.n;
       return successOk(null, '出库成功');
@@ -193,9 +215,13 @@ export default defineModule({
       if (!requireUser(sim.state, req, reply)) return;
       const b = bodyOf(req.body);
       const park = text(req.headers.projectcode);
-      const rows = s().devices
-        .filter((d) => d.projectCode === park)
-        .filter((d) => (!b.productId || d.productId === text(b.productId)) && (!b.deviceName || d.deviceName.includes(text(b.deviceName))))
+      const rows = s()
+        .devices.filter((d) => d.projectCode === park)
+        .filter(
+          (d) =>
+            (!b.productId || d.productId === text(b.productId)) &&
+            (!b.deviceName || d.deviceName.includes(text(b.deviceName))),
+        )
         .map(({ projectCode: _p, ...d }) => d);
       return successOk(page(rows, b.pageNo, b.pageSize));
     });

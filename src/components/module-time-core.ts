@@ -62,7 +62,9 @@ export function parseParts(text: unknown, fallback: Parts): Parts {
     out.month = pad2(Number(date[2]));
     out.day = pad2(Number(date[3]));
   }
-  const time = /(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(date ? text.slice(date.index + date[0].length) : text);
+  const time = /(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(
+    date ? text.slice(date.index + date[0].length) : text,
+  );
   if (time) {
     out.hour = pad2(Number(time[1]));
     out.minute = pad2(Number(time[2]));
@@ -81,7 +83,13 @@ export function checkOrder(value: string, ref: unknown, compare: unknown): 'ok' 
   if (compare !== 'lt' && compare !== 'le' && compare !== 'gt' && compare !== 'ge') return 'drop';
   if (typeof ref !== 'string') return 'refused';
   const pass =
-    compare === 'lt' ? value >= ref : compare === 'le' ? value > ref : compare === 'gt' ? value <= ref : value < ref;
+    compare === 'lt'
+      ? value >= ref
+      : compare === 'le'
+        ? value > ref
+        : compare === 'gt'
+          ? value <= ref
+          : value < ref;
   return pass ? 'ok' : 'refused';
 }
 
@@ -223,7 +231,8 @@ export const timeRowMixin = defineComponent({
       const ext = this.extJson ?? {};
       const relate = ext.relate;
       let ref: unknown;
-      if (relate === undefined || relate === null || relate === '' || relate === 'none') return this.accept(value);
+      if (relate === undefined || relate === null || relate === '' || relate === 'none')
+        return this.accept(value);
       if (relate === 'ctl') {
         ref = ext.ctl === undefined ? undefined : this.formData?.[ext.ctl];
         if (ref === '') return this.toast('先选择比较时间');

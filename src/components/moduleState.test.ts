@@ -74,10 +74,14 @@ describe('small display components', () => {
     const graph = mount(DefaultGraph, { props: { showDefault: true, title: '' } });
     expect(graph.find('img').attributes('src')).toMatch(/\/wechat_app\/default\.svg$/);
     expect(graph.find('.default-graph__title').exists()).toBe(false);
-    expect(mount(DefaultGraph, { props: { showDefault: false, title: '暂无数据' } }).html()).not.toContain('暂无数据');
+    expect(mount(DefaultGraph, { props: { showDefault: false, title: '暂无数据' } }).html()).not.toContain(
+      '暂无数据',
+    );
     expect(mount(ModulePageLoading, { props: { showLoading: true } }).text()).toBe('加载中');
     expect(mount(ModulePageLoading).find('.module-page-loading').exists()).toBe(false);
-    expect(mount(ModuleBottomLoading, { props: { showBottomLoading: true } }).findAll('.module-bars__bar')).toHaveLength(5);
+    expect(
+      mount(ModuleBottomLoading, { props: { showBottomLoading: true } }).findAll('.module-bars__bar'),
+    ).toHaveLength(5);
   });
 });
 

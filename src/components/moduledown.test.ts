@@ -21,7 +21,11 @@ const labels = (w: any) => w.vm.options.map((o: any) => o.label);
 
 describe('BaseComplex', () => {
   it('normalises rows in order, keeping rows that already are options whole', () => {
-    const rows = [{ label: 'A', value: 1, extra: 'x' }, { name: 'B', value: 2 }, { name: 'B', value: 2 }];
+    const rows = [
+      { label: 'A', value: 1, extra: 'x' },
+      { name: 'B', value: 2 },
+      { name: 'B', value: 2 },
+    ];
     expect(handData(rows, 'value', 'name')).toEqual([
       { label: 'A', value: 1, extra: 'x' },
       { value: 2, label: 'B' },
@@ -63,7 +67,9 @@ describe('BaseComplex', () => {
   });
 
   it('keeps the list when an answer is empty or fails, and lets the latest request win', async () => {
-    const w = mount(Moduleradio, { props: { mode: 'sql', json: { sqlKey: 'bxbwxq', params: { alias_: 'indoor' } } } });
+    const w = mount(Moduleradio, {
+      props: { mode: 'sql', json: { sqlKey: 'bxbwxq', params: { alias_: 'indoor' } } },
+    });
     await waitFor(() => w.vm.options.length);
     await w.setProps({ json: { sqlKey: 'bxbwxq', params: { alias_: 'none' } } });
     await waitFor(() => received(QUERY).length === 2);
@@ -127,7 +133,14 @@ describe('moduledown', () => {
 
 describe('moduleradio', () => {
   it('marks the chip of the identical value only, also after a new list', async () => {
-    const w = mount(Moduleradio, { props: { selector: [{ label: '一', value: 1 }, { label: '二', value: 2 }] } });
+    const w = mount(Moduleradio, {
+      props: {
+        selector: [
+          { label: '一', value: 1 },
+          { label: '二', value: 2 },
+        ],
+      },
+    });
     await w.findAll('.moduleradio__chip')[0].trigger('click');
     expect(w.emitted('radioChange')).toEqual([[{ label: '一', value: 1 }]]);
     expect(w.find('.moduleradio__chip--active').text()).toBe('一');

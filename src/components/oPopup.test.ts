@@ -22,7 +22,10 @@ async function tick(ms: number) {
 
 describe('oPopup', () => {
   it('opens with 30 ms to its entered state and closes after 300 ms', async () => {
-    const w = mount(OPopup, { props: { type: 'bottom', show: false }, slots: { default: '<p class="c">x</p>' } });
+    const w = mount(OPopup, {
+      props: { type: 'bottom', show: false },
+      slots: { default: '<p class="c">x</p>' },
+    });
     const vm = w.vm as any;
     vm.open();
     expect(w.emitted('change')).toEqual([[{ show: true }]]);
@@ -66,7 +69,10 @@ describe('oPopup', () => {
   });
 
   it('ignores mask taps when maskClick is off but always closes from code; inner taps never close', async () => {
-    const w = mount(OPopup, { props: { show: false, maskClick: false }, slots: { default: '<p class="c">x</p>' } });
+    const w = mount(OPopup, {
+      props: { show: false, maskClick: false },
+      slots: { default: '<p class="c">x</p>' },
+    });
     const vm = w.vm as any;
     vm.open();
     await tick(30);
@@ -166,7 +172,10 @@ describe('oConfirm', () => {
     expect(rich.find('.o-confirm__content').findAll('br')).toHaveLength(1);
     expect(rich.find('.slot').exists()).toBe(false);
 
-    const slotted = await opened({ content: '' }, { default: '<i class="slot">s</i>', footer: '<b class="f">f</b>' });
+    const slotted = await opened(
+      { content: '' },
+      { default: '<i class="slot">s</i>', footer: '<b class="f">f</b>' },
+    );
     expect(slotted.find('.slot').exists()).toBe(true);
     expect(slotted.find('.f').exists()).toBe(true);
     expect(slotted.find('.o-confirm__btn').exists()).toBe(false);

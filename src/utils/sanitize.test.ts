@@ -17,9 +17,17 @@ describe('sanitizeHtml', () => {
     ['image with javascript source', '<img src="javascript:alert(1)">', ''],
     ['image without source', '<img alt="x">', ''],
     ['iframe', '<iframe src="https://evil"></iframe>ok', 'ok'],
-    ['form controls, keeping their text', '<form action="https://evil"><input name="p"><button>b</button></form>', 'b'],
+    [
+      'form controls, keeping their text',
+      '<form action="https://evil"><input name="p"><button>b</button></form>',
+      'b',
+    ],
     ['svg with handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>t', 't'],
-    ['nested removals in a row', '<i>a</i><script>1</script><script>2</script><u onclick="x">b</u>', '<i>a</i><u>b</u>'],
+    [
+      'nested removals in a row',
+      '<i>a</i><script>1</script><script>2</script><u onclick="x">b</u>',
+      '<i>a</i><u>b</u>',
+    ],
     ['unclosed markup', '<b>bold', '<b>bold</b>'],
   ])('removes %s', (_name, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected);
@@ -39,7 +47,9 @@ describe('sanitizeHtml', () => {
 
 describe('richText', () => {
   it('renders the app text with a line break as two lines and drops hostile parts', () => {
-    const w = mount(RichText, { props: { content: '您已成功修改密码<br>请重新登录<img src=x onerror=alert(1)>' } });
+    const w = mount(RichText, {
+      props: { content: '您已成功修改密码<br>请重新登录<img src=x onerror=alert(1)>' },
+    });
     expect(w.find('.rich-text').element.innerHTML).toBe('您已成功修改密码<br>请重新登录');
     expect(w.findAll('br')).toHaveLength(1);
   });

@@ -58,7 +58,17 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   // Drop the content of these entirely rather than keeping their text.
-  FORBID_CONTENTS: ['script', 'style', 'template', 'iframe', 'object', 'embed', 'noscript', 'textarea', 'title'],
+  FORBID_CONTENTS: [
+    'script',
+    'style',
+    'template',
+    'iframe',
+    'object',
+    'embed',
+    'noscript',
+    'textarea',
+    'title',
+  ],
 };
 
 let purifier: DOMPurify | null = null;

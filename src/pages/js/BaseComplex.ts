@@ -30,7 +30,10 @@ export function handData(rows: any[], valueKey: string, labelKey: string): Choic
 }
 
 const isEmptyRecord = (v: unknown) =>
-  v === undefined || v === null || v === '' || (typeof v === 'object' && Object.keys(v as object).length === 0);
+  v === undefined ||
+  v === null ||
+  v === '' ||
+  (typeof v === 'object' && Object.keys(v as object).length === 0);
 
 export default defineComponent({
   props: {

@@ -36,15 +36,30 @@ const parkHeader = (path: string, cache: boolean) => (rec?: Rec) =>
 
 export const formDataApi = {
   queryDic: (key: string) =>
-    httpRequest({ url: url('/api/api-system/system/core/sysDic/queryByKey'), method: 'GET', data: { key } }, { cache: true }),
+    httpRequest(
+      { url: url('/api/api-system/system/core/sysDic/queryByKey'), method: 'GET', data: { key } },
+      { cache: true },
+    ),
   queryProject: (rec?: Rec) =>
-    httpRequest({ url: url(WORKORDER + '/pub/queryAccountRelProject'), method: 'POST', data: rec ?? {} }, { cache: true }),
+    httpRequest(
+      { url: url(WORKORDER + '/pub/queryAccountRelProject'), method: 'POST', data: rec ?? {} },
+      { cache: true },
+    ),
   queryArea: (rec?: Rec) =>
-    httpRequest({ url: url(WORKORDER + '/pub/resource/queryAreaInfo'), method: 'POST', data: rec ?? {} }, { cache: true }),
+    httpRequest(
+      { url: url(WORKORDER + '/pub/resource/queryAreaInfo'), method: 'POST', data: rec ?? {} },
+      { cache: true },
+    ),
   queryRoom: (rec?: Rec) =>
-    httpRequest({ url: url(WORKORDER + '/pub/space/query'), method: 'POST', data: rec ?? {} }, { cache: true }),
+    httpRequest(
+      { url: url(WORKORDER + '/pub/space/query'), method: 'POST', data: rec ?? {} },
+      { cache: true },
+    ),
   queryRepair: (rec?: Rec) =>
-    httpRequest({ url: url(WORKORDER + '/repairType/queryRepairTypeTree'), method: 'GET', data: rec ?? {} }, { cache: true }),
+    httpRequest(
+      { url: url(WORKORDER + '/repairType/queryRepairTypeTree'), method: 'GET', data: rec ?? {} },
+      { cache: true },
+    ),
   queryUser: (rec?: Rec) =>
     httpRequest(
       { url: url('/api/api-bpm/bpm/core/bpmTask/getNextNodeconfig'), method: 'POST', data: rec ?? {} },
@@ -59,7 +74,10 @@ export const formDataApi = {
   reduceMaterial: material('reduceMaterial', false),
   selectProductTree: parkHeader(WORKORDER + '/device/selectProductTree', true),
   selectDeviceList: parkHeader(WORKORDER + '/device/selectDeviceList', false),
-  queryUserRelEnterpriseList: parkHeader('/api/api-system/api/v1/order/auxiliary/user/queryUserRelEnterpriseList', true),
+  queryUserRelEnterpriseList: parkHeader(
+    '/api/api-system/api/v1/order/auxiliary/user/queryUserRelEnterpriseList',
+    true,
+  ),
 };
 
 export default formDataApi;

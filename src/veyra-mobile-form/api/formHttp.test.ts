@@ -25,7 +25,12 @@ describe('formHttp', () => {
   it('sends the sign-in and park headers with the token, and the request and option headers after them', async () => {
     const token = signIn();
     const body = await httpRequest(
-      { url: sim().url + DIC, method: 'GET', data: { key: 'urgency' }, header: { 'x-a': '1', projectCode: 'mine' } },
+      {
+        url: sim().url + DIC,
+        method: 'GET',
+        data: { key: 'urgency' },
+        header: { 'x-a': '1', projectCode: 'mine' },
+      },
       { header: { 'x-a': '2' } },
     );
     expect(body.data.map((e: { name: string }) => e.name)).toEqual(['一般', '紧急', '特急']);
@@ -111,7 +116,8 @@ describe('formDataApi', () => {
     expect(body.success).toBe(true);
     const got = lastReceived(path)!;
     expect(got.method).toBe(verb);
-    if (verb === 'GET') expect(got.query).toEqual(Object.fromEntries(Object.entries(rec).map(([k, v]) => [k, String(v)])));
+    if (verb === 'GET')
+      expect(got.query).toEqual(Object.fromEntries(Object.entries(rec).map(([k, v]) => [k, String(v)])));
     else expect(got.body).toEqual(rec);
   });
 
@@ -133,12 +139,18 @@ describe('formDataApi', () => {
     const rec = { pageNo: 1, projectCode: 'P999' };
     const body = await formDataApi.selectWarehouseList(rec);
     expect(body.data.map((w: { wareHouseId: string }) => w.wareHouseId)).toEqual(['W1', 'W2']);
-    expect(lastReceived(WO + '/material/selectWarehouseList')!.body).toEqual({ pageNo: 1, projectCode: 'P001' });
+    expect(lastReceived(WO + '/material/selectWarehouseList')!.body).toEqual({
+      pageNo: 1,
+      projectCode: 'P001',
+    });
     expect(rec.projectCode).toBe('P999');
 
     setStorageSync('projectId', 'P002');
     await formDataApi.selectMaterialList({ wareHouseId: 'W3' });
-    expect(lastReceived(WO + '/material/selectMaterialList')!.body).toEqual({ wareHouseId: 'W3', projectCode: 'P002' });
+    expect(lastReceived(WO + '/material/selectMaterialList')!.body).toEqual({
+      wareHouseId: 'W3',
+      projectCode: 'P002',
+    });
   });
 
   it('reduceMaterial and selectDeviceList always reach the gateway', async () => {
@@ -156,7 +168,11 @@ describe('formDataApi', () => {
 
   it('device and relation lookups send the park in the header only, and follow a park switch', async () => {
     signIn(0, 'P001');
-    const rel = await formDataApi.queryUserRelEnterpriseList({ realName: '', phone: '13800000001', projectCode: '' });
+    const rel = await formDataApi.queryUserRelEnterpriseList({
+      realName: '',
+      phone: '13800000001',
+      projectCode: '',
+    });
     expect(rel.data.map((r: { customerCode: string }) => r.customerCode)).toEqual(['C100', 'C200']);
     const got = lastReceived('/api/api-system/api/v1/order/auxiliary/user/queryUserRelEnterpriseList')!;
     expect(got.body).toEqual({ realName: '', phone: '13800000001', projectCode: '' });

@@ -35,14 +35,18 @@ function mergeHeaders(...records: (HeaderRecord | undefined)[]): HeaderRecord {
   const out: HeaderRecord = {};
   for (const rec of records) {
     for (const [k, v] of Object.entries(rec ?? {})) {
-      for (const existing of Object.keys(out)) if (existing.toLowerCase() === k.toLowerCase()) delete out[existing];
+      for (const existing of Object.keys(out))
+        if (existing.toLowerCase() === k.toLowerCase()) delete out[existing];
       out[k] = v;
     }
   }
   return out;
 }
 
-function prepare(req: FormRequest, options?: FormRequestOptions): { url: string; header: Record<string, string> } {
+function prepare(
+  req: FormRequest,
+  options?: FormRequestOptions,
+): { url: string; header: Record<string, string> } {
   const extra = mergeHeaders(req.header, options?.header);
   const notoken = extra.notoken;
   delete extra.notoken;
@@ -139,18 +143,26 @@ export async function uploadFileRequest(opts: {
   const count = Math.max(1, Number(opts.count) || 1);
   const files =
     opts.files ??
-    (await chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] })).tempFiles.map((f) => ({
-      file: f.file as LocalFile,
-      size: f.size,
-      name: f.name,
-    }));
+    (await chooseImage({ count, sizeType: ['compressed'], sourceType: ['album', 'camera'] })).tempFiles.map(
+      (f) => ({
+        file: f.file as LocalFile,
+        size: f.size,
+        name: f.name,
+      }),
+    );
   return Promise.all(
     files.slice(0, count).map(async (f) => {
       const size = f.size ?? (typeof f.file === 'string' ? 0 : f.file.size);
       const name = f.name ?? (typeof f.file === 'string' ? '' : ((f.file as File).name ?? ''));
       try {
         const step = requestStep(opts.url);
-        const res = await uploadFile({ url: step.url, filePath: f.file, name: 'files', header: step.header });
+        const res = await uploadFile({
+          url: step.url,
+          filePath: f.file,
+          name: 'files',
+          fileName: name || undefined,
+          header: step.header,
+        });
         const body = JSON.parse(res.data);
         invalidTokenRule(body);
         return { size, name, body: res.statusCode >= 200 && res.statusCode < 300 ? body : undefined };
@@ -163,7 +175,9 @@ export async function uploadFileRequest(opts: {
 
 /** Downloads a stored file; resolves with a local address of it. */
 export async function download(opts: { url: string; fileId: string }) {
-  const step = requestStep(opts.url.replace(/\/+$/, '') + '/api/api-system/system/core/sysFile/download/' + seg(opts.fileId));
+  const step = requestStep(
+    opts.url.replace(/\/+$/, '') + '/api/api-system/system/core/sysFile/download/' + seg(opts.fileId),
+  );
   const res = await downloadFile({ url: step.url, header: step.header });
   return { statusCode: res.statusCode, tempFilePath: res.tempFilePath };
 }

@@ -10,7 +10,10 @@ import { fault, resetSim, sim } from '../../../test/sim';
 
 const picked: { file: Blob; size: number; name: string }[] = [];
 vi.mock('@/platform/media', () => ({
-  chooseImage: async () => ({ tempFilePaths: [], tempFiles: picked.map((p) => ({ ...p, path: '', type: 'image/png' })) }),
+  chooseImage: async () => ({
+    tempFilePaths: [],
+    tempFiles: picked.map((p) => ({ ...p, path: '', type: 'image/png' })),
+  }),
   previewImage: () => undefined,
 }));
 
@@ -43,9 +46,21 @@ describe('VySelectMultiple', () => {
 
   it.each<[string, unknown, Record<string, unknown>, unknown[], string]>([
     ['"single" text ticks in option order', 'b,a', custom({ valmode: 'single' }), ['a,b'], '甲,乙'],
-    ['JSON form keeps its own order, numbers matched as texts', '{"value":"3,a","label":"x"}', custom(), ['{"value":"3,a","label":"丙,甲"}'], '丙,甲'],
+    [
+      'JSON form keeps its own order, numbers matched as texts',
+      '{"value":"3,a","label":"x"}',
+      custom(),
+      ['{"value":"3,a","label":"丙,甲"}'],
+      '丙,甲',
+    ],
     ['nothing ticked in JSON form', '', custom(), ['{"value":"","label":""}'], ''],
-    ['a default ticks in option order', '', custom({ valmode: 'single', defaultval: 'b,a' }), ['a,b'], '甲,乙'],
+    [
+      'a default ticks in option order',
+      '',
+      custom({ valmode: 'single', defaultval: 'b,a' }),
+      ['a,b'],
+      '甲,乙',
+    ],
     ['a held value matching nothing is kept', '{"value":"z","label":"旧选项"}', custom(), [], '旧选项'],
   ])('%s', async (_n, value, config, out, shown) => {
     const w = mount(VySelectMultiple, { props: { value, config } });
@@ -55,7 +70,10 @@ describe('VySelectMultiple', () => {
   });
 
   it('confirms toggles in the order tapped and drops them on cancel', async () => {
-    const w = mount(VySelectMultiple, { props: { value: 'b', config: custom({ valmode: 'single' }) }, attachTo: document.body });
+    const w = mount(VySelectMultiple, {
+      props: { value: 'b', config: custom({ valmode: 'single' }) },
+      attachTo: document.body,
+    });
     await settle();
     const vm = w.vm as any;
     vm.open();
@@ -72,7 +90,9 @@ describe('VySelectMultiple', () => {
 
   it('reports nothing when the dictionary cannot be read, and opens nothing read only', async () => {
     await fault({ path: '/api/api-system/system/core/sysDic/queryByKey', kind: 'drop', times: 1 });
-    const w = mount(VySelectMultiple, { props: { value: '', config: { datasource: { from: 'dic', dickey: 'urgency' } } } });
+    const w = mount(VySelectMultiple, {
+      props: { value: '', config: { datasource: { from: 'dic', dickey: 'urgency' } } },
+    });
     await settle();
     expect(reports(w)).toEqual([]);
     const ro = mount(VySelectMultiple, { props: { value: '', permission: 'r', config: custom() } });
@@ -83,7 +103,7 @@ describe('VySelectMultiple', () => {
 });
 
 describe('vyUpload', () => {
-  const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 1, 2])], { type: 'image/png' });
+  const png = () => new File([new Uint8Array([137, 80, 78, 71, 1, 2])], 'a.png', { type: 'image/png' });
 
   it('uploads picked pictures and stores the file list; removing the last one stores ""', async () => {
     picked.push({ file: png(), size: 6, name: 'a.png' });
@@ -94,7 +114,9 @@ describe('vyUpload', () => {
     expect(list).toHaveLength(1);
     expect(Object.keys(list[0])).toEqual(['size', 'timestamp', 'fileId', 'fileName']);
     expect(list[0]).toMatchObject({ size: 6, fileName: 'a.png' });
-    expect(w.find('img').attributes('src')).toContain('previewImg?fileId=' + encodeURIComponent(list[0].fileId));
+    expect(w.find('img').attributes('src')).toContain(
+      'previewImg?fileId=' + encodeURIComponent(list[0].fileId),
+    );
     await w.find('.vy-upload__del').trigger('click');
     expect(reports(w).at(-1)).toBe('');
   });
@@ -126,7 +148,9 @@ describe('veyraRequisition', () => {
     vm.add(hinge);
     vm.add(hinge);
     const rows = JSON.parse(String(reports(w).at(-1)));
-    expect(rows).toEqual([expect.objectContaining({ wareHouseId: 'W1', materialCode: 'M003', needNumber: 2 })]);
+    expect(rows).toEqual([
+      expect.objectContaining({ wareHouseId: 'W1', materialCode: 'M003', needNumber: 2 }),
+    ]);
     expect(reports(w)).toHaveLength(2);
     vm.remove(0);
     expect(reports(w).at(-1)).toBe('');

@@ -117,7 +117,10 @@ describe('vySwitch', () => {
   });
 
   it('reports each toggle', async () => {
-    const { w, reports } = await create(vySwitch, { value: 'B', config: { mode: 'x', check: 'A', uncheck: 'B' } });
+    const { w, reports } = await create(vySwitch, {
+      value: 'B',
+      config: { mode: 'x', check: 'A', uncheck: 'B' },
+    });
     await w.find('.van-switch').trigger('click');
     expect(reports()).toEqual(['B', 'A']);
   });
@@ -188,11 +191,15 @@ describe('vyPickerDate', () => {
   });
 
   it('"today" limits from the moment of creation; format shapes the text', async () => {
-    const { vm, reports } = await create(vyPickerDate, { config: { relate: 'today', compare: 'gt', format: 'yyyy-MM-dd' } });
+    const { vm, reports } = await create(vyPickerDate, {
+      config: { relate: 'today', compare: 'gt', format: 'yyyy-MM-dd' },
+    });
     vm.onPicked(Date.now() + 5 * 86400000);
     const today = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
-    expect(reports()).toEqual([`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`]);
+    expect(reports()).toEqual([
+      `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+    ]);
   });
 
   it('shows the hint and opens only when editable', async () => {

@@ -32,7 +32,9 @@ async function draw(props: Record<string, unknown>) {
 function drawn(w: ReturnType<typeof mount>, name: string) {
   const host = w.find(`[data-field="${name}"]`);
   if (!host.exists()) return null;
-  const block = host.element.closest('.veyra-form__block')?.className.match(/veyra-form__(main|textareas|files|materials)/)?.[1];
+  const block = host.element
+    .closest('.veyra-form__block')
+    ?.className.match(/veyra-form__(main|textareas|files|materials)/)?.[1];
   const control = (w.vm as any).getControl(name);
   return { block, control: control?.$options?.name ?? null, permission: control?.permission };
 }
@@ -99,7 +101,11 @@ describe('veyraForm', () => {
         usr: null,
       },
     ],
-    ['an empty map', {}, { a: ['main', 'VeyraInput', 'r'], t: ['textareas', 'VeyraTextarea', 'r'], hid: null }],
+    [
+      'an empty map',
+      {},
+      { a: ['main', 'VeyraInput', 'r'], t: ['textareas', 'VeyraTextarea', 'r'], hid: null },
+    ],
     ['an empty list', [], { s: ['main', 'VeyraSwitch', 'r'], u: ['files', 'VeyraUpload', 'r'] }],
     ['"none" on a main-list field', { a: 'none' }, { a: null, s: ['main', 'VeyraSwitch', undefined] }],
   ])('%s', async (_n, permission, expected) => {
@@ -146,7 +152,12 @@ describe('veyraForm', () => {
   it('draws the handler row only with user options, without crashing when its selector is missing', async () => {
     const without = await draw({ config: schema, value: {}, permission: { a: 'w' } });
     expect(without.find('.veyra-form__user').exists()).toBe(false);
-    const w = await draw({ config: schema, value: {}, permission: { a: 'w' }, userOptions: [{ label: '甲', value: 1 }] });
+    const w = await draw({
+      config: schema,
+      value: {},
+      permission: { a: 'w' },
+      userOptions: [{ label: '甲', value: 1 }],
+    });
     expect(w.find('.veyra-form__user').exists()).toBe(true);
     (w.vm as any).onUser([{ label: '甲', value: 1 }]);
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['update:user', 'userChange']));

@@ -8,7 +8,12 @@ describe('formatDate', () => {
 
   it.each([
     ['default pattern', at.getTime(), undefined, '2024/05/02 14:05:09'],
-    ['ten digits are seconds', String(Math.floor(at.getTime() / 1000)), 'yyyy-MM-dd hh:mm:ss', '2024-05-02 14:05:09'],
+    [
+      'ten digits are seconds',
+      String(Math.floor(at.getTime() / 1000)),
+      'yyyy-MM-dd hh:mm:ss',
+      '2024-05-02 14:05:09',
+    ],
     ['thirteen digits are ms', String(at.getTime()), 'yyyy-MM-dd', '2024-05-02'],
     ['"hh" is a 24-hour clock', at.getTime(), 'hh', '14'],
     ['single letters give plain numbers', at.getTime(), 'yy-M-d h:m:s', '24-5-2 14:5:9'],
@@ -39,11 +44,24 @@ describe('emptiness and readers', () => {
   });
 
   it('formatBoolean keeps booleans and reads only the text "true"', () => {
-    expect([true, false, 'true', 'false', 1, ''].map(formatBoolean)).toEqual([true, false, true, false, false, false]);
+    expect([true, false, 'true', 'false', 1, ''].map(formatBoolean)).toEqual([
+      true,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('only whole-number texts become lengths', () => {
-    expect([20, '20', '10,2', '2.5', undefined].map(wholeNumber)).toEqual([20, 20, undefined, undefined, undefined]);
+    expect([20, '20', '10,2', '2.5', undefined].map(wholeNumber)).toEqual([
+      20,
+      20,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
