@@ -16,7 +16,7 @@ describe('sanitizeHtml', () => {
     ['image without http(s) source', '<img src="data:image/png;base64,AAAA">', ''],
     ['image with javascript source', '<img src="javascript:alert(1)">', ''],
     ['image without source', '<img alt="x">', ''],
-    ['iframe', '<iframe src="https://evil"></iframe>ok', 'ok'],
+    ['iframe', '<iframe srcdoc="<b>x</b>"></iframe>ok', 'ok'],
     [
       'form controls, keeping their text',
       '<form action="https://evil"><input name="p"><button>b</button></form>',

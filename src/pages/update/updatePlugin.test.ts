@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()) }));
+const nav = vi.hoisted(() => ({ push: vi.fn((_url: string) => Promise.resolve()) }));
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...nav }));
 
 import { createUpdater } from './updatePlugin';

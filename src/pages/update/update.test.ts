@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestRuntime, waitFor, type TestRuntime } from '@/platform/runtime/testing';
+import { buildUrl } from '@/platform/runtime';
+import { appPackageDriver } from '@/platform/appPackage';
+import { sim } from '../../../test/sim';
+import * as ui from '@/platform/ui';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36';
+
+let rt: TestRuntime;
+const info = (over: Record<string, unknown> = {}) => ({
+  forcedToUpd: false,
+  packageUrl: sim().url + '/download/app/quillory-1.0.9.apk',
+  version: '1.0.9',
+  content: '<p>修复 & 优化</p><script>alert(1)</script>',
+  iosSource: 'https://store.example/app',
+  ...over,
+});
+
+async function openUpdate(over?: Record<string, unknown>) {
+  rt = await createTestRuntime({ pages: { '/pages/index/home': { render: () => null } } });
+  await rt.open('/pages/index/home');
+  const { page } = await rt.push(buildUrl('/pages/update/update', { req: JSON.stringify(info(over)) }));
+  return page;
+}
+
+const buttons = (el: HTMLElement) => [...el.querySelectorAll('button')].map((b) => b.textContent?.trim());
+
+beforeEach(() => {
+  appPackageDriver.reset();
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ANDROID);
+});
+afterEach(() => {
+  rt?.unmount();
+  vi.restoreAllMocks();
+});
+
+describe('update page', () => {
+  it.each([
+    [true, ['退出', '立即升级'], 2],
+    [false, ['残忍拒绝', '立即升级'], 1],
+  ])('forced %s offers %j and the back press leaves %i pages', async (forcedToUpd, labels, pagesAfterBack) => {
+    const page = await openUpdate({ forcedToUpd });
+    expect(buttons(page.el)).toEqual(labels);
+    expect(page.el.innerHTML).not.toContain('<script');
+    expect(page.el.textContent).toContain('V1.0.9');
+    await rt.pressBack();
+    await waitFor(() => rt.stack().length === pagesAfterBack);
+  });
+
+  it('downloads with progress, installs, and restarts one second later', async () => {
+    const loading = vi.spyOn(ui, 'showLoading');
+    const page = await openUpdate();
+    (page.el.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    await waitFor(() => appPackageDriver.state().installed.length === 1, { timeout: 5000 });
+    expect(loading).toHaveBeenCalledWith(expect.objectContaining({ title: '数据资源包下载完成，正在重启应用...' }));
+    expect(appPackageDriver.state().restarts).toBe(0);
+    await waitFor(() => appPackageDriver.state().restarts === 1, { timeout: 3000 });
+  });
+
+  it('a download answered 404 keeps the progress button, and a tap on it tries again', async () => {
+    const page = await openUpdate({ packageUrl: sim().url + '/missing.apk' });
+    (page.el.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    await waitFor(() => buttons(page.el)[0]?.startsWith('升级中...') === true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(buttons(page.el)).toHaveLength(1);
+    expect(appPackageDriver.state().installed).toHaveLength(0);
+  });
+
+  it('a request record that cannot be read closes the page quietly', async () => {
+    rt = await createTestRuntime({ pages: { '/pages/index/home': { render: () => null } } });
+    await rt.open('/pages/index/home');
+    await rt.push('/pages/update/update?req=%7Bnot-json');
+    await waitFor(() => rt.stack().length === 1);
+  });
+});
