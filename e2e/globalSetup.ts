@@ -19,7 +19,12 @@ export default async function setup(project: TestProject) {
   process.env.VITE_GATEWAY_BASE_URL = sim.url;
   const outDir = 'dist-e2e';
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
   const addr = server.httpServer.address();
   const port = typeof addr === 'object' && addr ? addr.port : 4173;
   project.provide('appUrl', `http://127.0.0.1:${port}`);

@@ -49,7 +49,9 @@ function freshState(): SimState {
 }
 
 /** Builds the simulated platform; `port` 0 picks a free port. */
-export async function startSimulator(opts: { port?: number; host?: string; quiet?: boolean } = {}): Promise<Simulator> {
+export async function startSimulator(
+  opts: { port?: number; host?: string; quiet?: boolean } = {},
+): Promise<Simulator> {
   const modules = await loadModules();
   const state = freshState();
   const sim: Sim = { state, mod: (name) => (state.modules[name] ??= {}) };
@@ -83,8 +85,13 @@ export async function startSimulator(opts: { port?: number; host?: string; quiet
       req.raw.socket.destroy();
       return reply;
     }
-    if (f.kind === 'malformed') return reply.code(f.status ?? 200).type('application/json').send('{"code":20');
-    if (f.status) return reply.code(f.status).send(f.body ?? { code: f.status, msg: '服务异常', message: '服务异常' });
+    if (f.kind === 'malformed')
+      return reply
+        .code(f.status ?? 200)
+        .type('application/json')
+        .send('{"code":20');
+    if (f.status)
+      return reply.code(f.status).send(f.body ?? { code: f.status, msg: '服务异常', message: '服务异常' });
   });
 
   app.addHook('preHandler', async (req) => {

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const nav = vi.hoisted(() => ({ push: vi.fn(), redirect: vi.fn(), switchTab: vi.fn(), relaunch: vi.fn(), back: vi.fn() }));
+const nav = vi.hoisted(() => ({
+  push: vi.fn(),
+  redirect: vi.fn(),
+  switchTab: vi.fn(),
+  relaunch: vi.fn(),
+  back: vi.fn(),
+}));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...nav }));
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }));
@@ -22,7 +28,11 @@ describe('push routing', () => {
     'HikCall12345' + 'deviceSerial=D01&channelNo=1' + (pushTime === undefined ? '' : '&pushTime=' + pushTime);
 
   it.each([
-    ['a page link opens the path after "dize:/"', 'dize://pages/details/inform-details?id=7', '/pages/details/inform-details?id=7'],
+    [
+      'a page link opens the path after "dize:/"',
+      'dize://pages/details/inform-details?id=7',
+      '/pages/details/inform-details?id=7',
+    ],
     ['any other link opens as a page url', '/pages/my/my-inform', '/pages/my/my-inform'],
   ])('%s', (_n, link, url) => {
     routeNotification(tap({ jpushAppUrl: link }), now);
@@ -39,7 +49,10 @@ describe('push routing', () => {
   });
 
   it('a notification that only arrives changes nothing', () => {
-    routeNotification({ notificationEventType: 'notificationArrived', extras: { jpushAppUrl: 'dize://pages/x' } }, now);
+    routeNotification(
+      { notificationEventType: 'notificationArrived', extras: { jpushAppUrl: 'dize://pages/x' } },
+      now,
+    );
     expect(nav.push).not.toHaveBeenCalled();
     expect(nav.switchTab).not.toHaveBeenCalled();
   });

@@ -82,7 +82,9 @@ export function onLaunch(update: Updater): void {
   setStorageSync('hasShowDialog', false);
 
   const hikCloud = requireNativePlugin('Hik-Cloud') as any;
-  hikCloud?.checkPermission?.((r: any) => console.log('microphone permission: ' + JSON.stringify(r?.result ?? r)));
+  hikCloud?.checkPermission?.((r: any) =>
+    console.log('microphone permission: ' + JSON.stringify(r?.result ?? r)),
+  );
 
   commit('SETEQUIPMENTINFO', getSystemInfoSync());
 
@@ -92,8 +94,15 @@ export function onLaunch(update: Updater): void {
   if (platform === 'android') {
     jpush.isNotificationEnabled?.((r: any) => {
       if (r?.code === 1) return;
-      void showModal({ title: '开启推送通知', content: '重要消息不错过,工作进度及时告知', showCancel: false }).then((res) => {
-        if (res.confirm) jpush.openSettingsForNotification?.((x: any) => console.log('notification settings: ' + JSON.stringify(x)));
+      void showModal({
+        title: '开启推送通知',
+        content: '重要消息不错过,工作进度及时告知',
+        showCancel: false,
+      }).then((res) => {
+        if (res.confirm)
+          jpush.openSettingsForNotification?.((x: any) =>
+            console.log('notification settings: ' + JSON.stringify(x)),
+          );
       });
     });
   }

@@ -26,7 +26,13 @@ export function requireUser(state: SimState, req: FastifyRequest, reply: Fastify
     const sent = bearer(req);
     reply
       .code(401)
-      .send({ code: 401, success: false, msg: '请先登录', message: sent ? 'Invalid access token' : 'Not Authenticated', data: null });
+      .send({
+        code: 401,
+        success: false,
+        msg: '请先登录',
+        message: sent ? 'Invalid access token' : 'Not Authenticated',
+        data: null,
+      });
   }
   return u;
 }

@@ -10,7 +10,12 @@ export const tavixFail = (msg: string) => ({ code: 1, msg, data: null });
 export const tavixRefuse = (msg: string) => ({ code: 2, msg, data: null });
 
 /** `/api/api-bpm`, `/api/api-form`, `/api/api-system`, `/api/api-workorder`. */
-export const successOk = (data: unknown = null, message = '操作成功') => ({ success: true, code: 200, message, data });
+export const successOk = (data: unknown = null, message = '操作成功') => ({
+  success: true,
+  code: 200,
+  message,
+  data,
+});
 export const successFail = (message: string, code = 500) => ({ success: false, code, message, data: null });
 
 /** Paged lists: `records`/`total`/`pages` (or `result` with `data`/`totalCount`/`totalPage` under `/ability`). */

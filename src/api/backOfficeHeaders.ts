@@ -12,7 +12,11 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Headers of the back-office calls: company, park and client version, read at the moment of the call. */
 export function backOfficeHeaders(): Record<string, string> {
-  return { companyId: customerCode(), parkId: text(getStorageSync('projectId')), clientVersion: CLIENT_VERSION };
+  return {
+    companyId: customerCode(),
+    parkId: text(getStorageSync('projectId')),
+    clientVersion: CLIENT_VERSION,
+  };
 }
 
 /** `getFixedCarRechargeRule`: the company falls back to the stored enterprise id. */

@@ -5,7 +5,13 @@
  */
 import { appConfig } from '@/config/appConfig';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
-import { request, uploadFile, NETWORK_TIMEOUT_MS, type LocalFile, type TransportError } from '@/platform/request';
+import {
+  request,
+  uploadFile,
+  NETWORK_TIMEOUT_MS,
+  type LocalFile,
+  type TransportError,
+} from '@/platform/request';
 
 export type HeaderRecord = Record<string, string | number | boolean | undefined | null>;
 
@@ -29,7 +35,13 @@ export interface UploadFile {
 }
 
 /** Phrases of an answer's `message` that mean the token is no longer valid. */
-export const INVALID_TOKEN_PHRASES = ['Invalid access token', '无效', '过期', 'Not Authenticated', 'Bearer token is malformed'];
+export const INVALID_TOKEN_PHRASES = [
+  'Invalid access token',
+  '无效',
+  '过期',
+  'Not Authenticated',
+  'Bearer token is malformed',
+];
 
 const stored = (key: string): string => {
   const v = getStorageSync(key);
@@ -42,11 +54,18 @@ export function absoluteUrl(url: string): string {
 }
 
 function isGateway(url: string): boolean {
-  return url === appConfig._baseUrl || url.startsWith(appConfig._baseUrl + '/') || url.startsWith(appConfig._baseUrl + '?');
+  return (
+    url === appConfig._baseUrl ||
+    url.startsWith(appConfig._baseUrl + '/') ||
+    url.startsWith(appConfig._baseUrl + '?')
+  );
 }
 
 /** Request step: the URL and headers one call goes out with. */
-export function requestStep(url: string, header?: HeaderRecord): { url: string; header: Record<string, string> } {
+export function requestStep(
+  url: string,
+  header?: HeaderRecord,
+): { url: string; header: Record<string, string> } {
   const full = absoluteUrl(url);
   const copy: HeaderRecord = { ...(header ?? {}) };
   const noToken = !!copy.notoken;
@@ -83,10 +102,22 @@ function settle<T>(statusCode: number, data: T, header: Record<string, string>):
   throw { errMsg: 'request:fail status ' + statusCode, statusCode, data } satisfies TransportError;
 }
 
-async function call<T>(method: 'GET' | 'POST', url: string, data: unknown, options: CallOptions | undefined, type?: string) {
+async function call<T>(
+  method: 'GET' | 'POST',
+  url: string,
+  data: unknown,
+  options: CallOptions | undefined,
+  type?: string,
+) {
   const step = requestStep(url, options?.header);
   if (type) step.header['content-type'] = type;
-  const res = await request<T>({ url: step.url, method, header: step.header, data, timeout: NETWORK_TIMEOUT_MS });
+  const res = await request<T>({
+    url: step.url,
+    method,
+    header: step.header,
+    data,
+    timeout: NETWORK_TIMEOUT_MS,
+  });
   return settle(res.statusCode, res.data, res.header);
 }
 
@@ -95,7 +126,11 @@ export const httpClient = {
     return call<T>('GET', url, options?.data, options);
   },
   /** Form-encoded POST: a record becomes name=value pairs, a ready text goes unchanged. */
-  post<T = any>(url: string, data?: Record<string, unknown> | string, options?: CallOptions): Promise<ResponseRecord<T>> {
+  post<T = any>(
+    url: string,
+    data?: Record<string, unknown> | string,
+    options?: CallOptions,
+  ): Promise<ResponseRecord<T>> {
     return call<T>('POST', url, data ?? '', options, 'application/x-www-form-urlencoded');
   },
   postJson<T = any>(url: string, data?: unknown, options?: CallOptions): Promise<ResponseRecord<T>> {
@@ -116,7 +151,11 @@ export const httpClient = {
     try {
       parsed = JSON.parse(res.data) as T;
     } catch {
-      throw { errMsg: 'uploadFile:fail answer is not JSON', statusCode: res.statusCode, data: res.data } satisfies TransportError;
+      throw {
+        errMsg: 'uploadFile:fail answer is not JSON',
+        statusCode: res.statusCode,
+        data: res.data,
+      } satisfies TransportError;
     }
     return settle(res.statusCode, parsed, res.header);
   },

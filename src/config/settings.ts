@@ -51,6 +51,29 @@ export const settings = {
   /** Service code of the door service app (its office-registration process key is looked up by it). */
   doorServiceCode: read('VITE_DOOR_SERVICE_CODE', 'door_service'),
   // --- home, parks, map ---
+  /** Service code of the service for adding personnel; a refusal there has its own text. */
+  dependentsServiceCode: read('VITE_DEPENDENTS_SERVICE_CODE', 'svc_dependents'),
+  /** Service code of the owners-only service; a refusal there has its own text. */
+  unownerServiceCode: read('VITE_UNOWNER_SERVICE_CODE', 'svc_unowner'),
+  /** Base address of the agreement web pages; the web viewers hand the token only to it and the gateway. */
+  agreementHost: read('VITE_AGREEMENT_HOST', 'http://127.0.0.1:8787/agreement').replace(/\/+$/, ''),
+  /** Map web service (place search, geocoder); the simulator stands in by default. */
+  mapServiceHost: read('VITE_MAP_SERVICE_HOST', read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787')).replace(
+    /\/+$/,
+    '',
+  ),
+  /** Key of the map web service. */
+  QQMapKey: read('VITE_QQ_MAP_KEY', 'SIM-MAP-KEY'),
+  /** Map tiles, with {z}/{x}/{y} placeholders; the simulator serves a neutral tile by default. */
+  mapTileUrl: read(
+    'VITE_MAP_TILE_URL',
+    read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '') + '/tiles/{z}/{x}/{y}.png',
+  ),
+  /** Media server of the exit cameras' live playlists. */
+  liveStreamBaseUrl: read('VITE_LIVE_STREAM_BASE_URL', read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787')).replace(
+    /\/+$/,
+    '',
+  ),
   // --- form package ---
   /** How long the form package keeps a cached lookup answer (dictionaries, trees, lists), in ms. */
   formCacheMaxAgeMs: Number(read('VITE_FORM_CACHE_MAX_AGE_MS', '300000')) || 300000,

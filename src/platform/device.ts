@@ -45,7 +45,11 @@ export function getSystemInfoSync(): SystemInfo {
   const model = android?.[2]?.trim() || (/(iPhone|iPad|iPod)/.exec(ua)?.[1] ?? 'browser');
   const brand = platform === 'ios' ? 'apple' : (model.split(/[\s-]/)[0] || 'browser').toLowerCase();
   const system =
-    platform === 'android' ? `Android ${android?.[1] ?? ''}`.trim() : platform === 'ios' ? `iOS ${(ios?.[1] ?? '').replace(/_/g, '.')}`.trim() : 'web';
+    platform === 'android'
+      ? `Android ${android?.[1] ?? ''}`.trim()
+      : platform === 'ios'
+        ? `iOS ${(ios?.[1] ?? '').replace(/_/g, '.')}`.trim()
+        : 'web';
   const w = typeof window === 'undefined' ? 375 : window.innerWidth;
   const h = typeof window === 'undefined' ? 812 : window.innerHeight;
   return {
@@ -65,10 +69,13 @@ export function getSystemInfoSync(): SystemInfo {
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';
 
 export function getNetworkType(): Promise<{ networkType: NetworkType }> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve({ networkType: 'none' });
+  if (typeof navigator !== 'undefined' && navigator.onLine === false)
+    return Promise.resolve({ networkType: 'none' });
   const c = (navigator as any)?.connection;
-  const t = c?.type === 'wifi' ? 'wifi' : c?.effectiveType ?? 'unknown';
-  return Promise.resolve({ networkType: (['2g', '3g', '4g', '5g', 'wifi'].includes(t) ? t : 'unknown') as NetworkType });
+  const t = c?.type === 'wifi' ? 'wifi' : (c?.effectiveType ?? 'unknown');
+  return Promise.resolve({
+    networkType: (['2g', '3g', '4g', '5g', 'wifi'].includes(t) ? t : 'unknown') as NetworkType,
+  });
 }
 
 export function makePhoneCall(phoneNumber: string): void {

@@ -102,3 +102,15 @@ export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<{ er
   a.remove();
   return Promise.resolve({ errMsg: 'saveImageToPhotosAlbum:ok' });
 }
+
+/**
+ * Opens a downloaded document in the system viewer; in the browser that is a new tab over the
+ * file's object URL. Rejects when there is no file or the browser refused to open it.
+ */
+export function openDocument(opts: { filePath: string }): Promise<void> {
+  if (!opts?.filePath) return Promise.reject({ errMsg: 'openDocument:fail no file' });
+  if (typeof window === 'undefined') return Promise.reject({ errMsg: 'openDocument:fail no viewer' });
+  // noopener makes window.open return null even when it opened, so it cannot tell a refusal.
+  window.open(opts.filePath, '_blank', 'noopener');
+  return Promise.resolve();
+}

@@ -39,21 +39,26 @@ describe('update page', () => {
   it.each([
     [true, ['退出', '立即升级'], 2],
     [false, ['残忍拒绝', '立即升级'], 1],
-  ])('forced %s offers %j and the back press leaves %i pages', async (forcedToUpd, labels, pagesAfterBack) => {
-    const page = await openUpdate({ forcedToUpd });
-    expect(buttons(page.el)).toEqual(labels);
-    expect(page.el.innerHTML).not.toContain('<script');
-    expect(page.el.textContent).toContain('V1.0.9');
-    await rt.pressBack();
-    await waitFor(() => rt.stack().length === pagesAfterBack);
-  });
+  ])(
+    'forced %s offers %j and the back press leaves %i pages',
+    async (forcedToUpd, labels, pagesAfterBack) => {
+      const page = await openUpdate({ forcedToUpd });
+      expect(buttons(page.el)).toEqual(labels);
+      expect(page.el.innerHTML).not.toContain('<script');
+      expect(page.el.textContent).toContain('V1.0.9');
+      await rt.pressBack();
+      await waitFor(() => rt.stack().length === pagesAfterBack);
+    },
+  );
 
   it('downloads with progress, installs, and restarts one second later', async () => {
     const loading = vi.spyOn(ui, 'showLoading');
     const page = await openUpdate();
     (page.el.querySelectorAll('button')[1] as HTMLButtonElement).click();
     await waitFor(() => appPackageDriver.state().installed.length === 1, { timeout: 5000 });
-    expect(loading).toHaveBeenCalledWith(expect.objectContaining({ title: '数据资源包下载完成，正在重启应用...' }));
+    expect(loading).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '数据资源包下载完成，正在重启应用...' }),
+    );
     expect(appPackageDriver.state().restarts).toBe(0);
     await waitFor(() => appPackageDriver.state().restarts === 1, { timeout: 3000 });
   });

@@ -43,19 +43,22 @@ describe('$update', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('with a newer version and showModal %s, the update page opens %i times with the record intact', async (showModal, pages) => {
-    Object.assign(sim().sim.mod('version'), { ...newer, version: 'v1.0.9' });
-    const complete = vi.fn();
-    await updater()({ showModal, complete, iosSource: 'https://store.example/app' });
-    expect(complete).toHaveBeenCalledWith(expect.objectContaining({ needUpdate: true }));
-    expect(nav.push).toHaveBeenCalledTimes(pages);
-    if (pages) {
-      const url = nav.push.mock.calls[0][0] as string;
-      const req = JSON.parse(parseQuery(url.split('?')[1]).req);
-      expect(req).toMatchObject({ ...newer, iosSource: 'https://store.example/app' });
-      expect(req.packageUrl).toMatch(/\/download\/app\/.+\.apk$/);
-    }
-  });
+  ])(
+    'with a newer version and showModal %s, the update page opens %i times with the record intact',
+    async (showModal, pages) => {
+      Object.assign(sim().sim.mod('version'), { ...newer, version: 'v1.0.9' });
+      const complete = vi.fn();
+      await updater()({ showModal, complete, iosSource: 'https://store.example/app' });
+      expect(complete).toHaveBeenCalledWith(expect.objectContaining({ needUpdate: true }));
+      expect(nav.push).toHaveBeenCalledTimes(pages);
+      if (pages) {
+        const url = nav.push.mock.calls[0][0] as string;
+        const req = JSON.parse(parseQuery(url.split('?')[1]).req);
+        expect(req).toMatchObject({ ...newer, iosSource: 'https://store.example/app' });
+        expect(req.packageUrl).toMatch(/\/download\/app\/.+\.apk$/);
+      }
+    },
+  );
 
   it('a failed check uploads nothing and calls no complete', async () => {
     await fault({ path: '/portal/v1/api/open/compareVersion', kind: 'drop' });

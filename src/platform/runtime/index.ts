@@ -12,7 +12,7 @@ import { EventChannel } from './eventChannel';
 import { registerHookMerge } from './lifecycle';
 import { setPageOverrides } from './loader';
 import { RUNTIME_OPTIONS, type RuntimeOptions } from './options';
-import { back, push, recordOf, redirect, relaunch, switchTab } from './stack';
+import { back, getCurrentPages, push, recordOf, redirect, relaunch, switchTab } from './stack';
 import type { RuntimeApi } from './types';
 import RuntimeView from './window/PageHost.vue';
 
@@ -32,7 +32,7 @@ export type { PageInfo, PushOptions, NavigationFailure, BackPressOptions, Runtim
 export type { RuntimeOptions } from './options';
 export { RuntimeView };
 
-const api: RuntimeApi = { push, redirect, relaunch, switchTab, back };
+const api: RuntimeApi = { push, redirect, relaunch, switchTab, back, getCurrentPages };
 
 /**
  * Vue plugin: registers the lifecycle merge, `this.getOpenerEventChannel()` and `$runtime` on every

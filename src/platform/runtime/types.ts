@@ -57,6 +57,7 @@ export interface RuntimeApi {
   relaunch(url: string): Promise<void>;
   switchTab(url: string): Promise<void>;
   back(delta?: number): Promise<void>;
+  getCurrentPages(): PageInfo[];
 }
 
 export interface BackPressOptions {
