@@ -482,6 +482,123 @@ export default defineModule({
       return r.ok ? successOk(null, r.message) : successFail(r.message);
     });
 
+    // --- task actions of the form package's action bar ---
+
+    /** The open task of a body's `taskId` that `user` handles, or the refusal to answer. */
+    const ownTask = (user: SimUser, b: Record<string, any>) => {
+      const taskId = text(b.taskId);
+      if (!taskId) return { fail: successFail('任务ID不能为空', 400) };
+      const task = st().tasks.find((t) => t.taskId === taskId);
+      const inst = task && st().instances.find((i) => i.instId === task.instId);
+      if (!task || !inst) return { fail: successFail('任务不存在或已被处理', 404) };
+      if (!task.assignees.includes(user.id)) return { fail: successFail('您不是当前任务的处理人') };
+      return { task, inst };
+    };
+    const handler = (user: SimUser) => ({ id: user.id, name: displayName(user) });
+
+    app.post(`${BPM}/bpmTask/saveFormData`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      const r = ownTask(user, b);
+      if (r.fail) return r.fail;
+      const forms = parseFormJson(b.formJson);
+      if (!forms) return successFail('表单数据格式错误', 400);
+      Object.assign(r.inst.formData, record(forms[r.inst.alias]));
+      r.inst.updateTime = platformTime();
+      return successOk(null, '保存成功');
+    });
+
+    // Sends the task back to the applicant ("BACK", the default) or ends the process ("REFUSE").
+    app.post(`${BPM}/bpmTask/rejectOptionAudit`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      if (!text(b.opinion).trim()) return successFail('请填写驳回意见', 400);
+      const checkType = text(b.checkType) === 'REFUSE' ? 'REFUSE' : 'BACK';
+      const r = engine().complete(user, { ...b, checkType });
+      return r.ok ? successOk(null, '驳回成功') : successFail(r.message);
+    });
+
+    // The applicant scores a finished process, 1 to 5.
+    app.post(`${BPM}/bpmTask/scoreIncident`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      const inst = st().instances.find((i) => i.instId === text(b.instId));
+      if (!inst) return successFail('流程实例不存在', 404);
+      if (inst.starterId !== user.id) return successFail('只有发起人才能评价');
+      const score = Number(b.score);
+      if (!Number.isInteger(score) || score < 1 || score > 5) return successFail('评分须为1到5的整数', 400);
+      inst.formData.SCORE_ = score;
+      return successOk(null, '评价成功');
+    });
+
+    // The applicant (or a handler) reminds the handlers of the open task; the reminder is kept in
+    // the check history.
+    app.post(`${BPM}/bpmTask/remind`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      const task =
+        st().tasks.find((t) => t.taskId === text(b.taskId)) ??
+        st().tasks.find((t) => text(b.instId) && t.instId === text(b.instId));
+      const inst = task && st().instances.find((i) => i.instId === task.instId);
+      if (!task || !inst) return successFail('当前没有待办任务', 404);
+      if (inst.starterId !== user.id && !task.assignees.includes(user.id))
+        return successFail('无权催办该任务');
+      engine().history(inst, handler(user), {
+        nodeId: task.nodeId,
+        nodeName: task.name,
+        taskId: task.taskId,
+        jumpType: 'REMIND',
+        jumpTypeName: '催办',
+        remark: text(b.opinion),
+      });
+      return successOk(null, '催办成功');
+    });
+
+    // Who may be added as a co-handler: active accounts of the applicant's company and the desk.
+    app.post(`${BPM}/bpmTask/getAssistingUser`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const r = ownTask(user, record(req.body));
+      if (r.fail) return r.fail;
+      const task = r.task;
+      const candidates = [
+        ...sim.state.users
+          .filter((u) => u.status === 'normal' && u.customerCode && u.customerCode === r.inst.companyId)
+          .map((u) => ({ userId: u.id, fullName: displayName(u), account: u.account })),
+        { userId: PARK_DESK.id, fullName: PARK_DESK.name, account: PARK_DESK.account },
+      ].filter((c) => !task.assignees.includes(c.userId));
+      return successOk(candidates);
+    });
+
+    // Adds co-handlers to the open task: `userIds` as a list or comma-separated text.
+    app.post(`${BPM}/bpmTask/assistant`, async (req, reply) => {
+      const user = guard(req, reply);
+      if (!user) return reply;
+      const b = record(req.body);
+      const r = ownTask(user, b);
+      if (r.fail) return r.fail;
+      const ids = (Array.isArray(b.userIds) ? b.userIds.map(text) : text(b.userIds).split(','))
+        .map((x: string) => x.trim())
+        .filter(Boolean);
+      if (!ids.length) return successFail('请选择加签人员', 400);
+      const known = new Set([...sim.state.users.map((u) => u.id), PARK_DESK.id]);
+      if (ids.some((id: string) => !known.has(id))) return successFail('加签人员不存在', 400);
+      for (const id of ids) if (!r.task.assignees.includes(id)) r.task.assignees.push(id);
+      engine().history(r.inst, handler(user), {
+        nodeId: r.task.nodeId,
+        nodeName: r.task.name,
+        taskId: r.task.taskId,
+        jumpType: 'ADDSIGN',
+        jumpTypeName: '加签',
+        remark: text(b.opinion),
+      });
+      return successOk(null, '加签成功');
+    });
+
     // The back office relays approvals and refusals of approvers; its answer carries `success` only.
     serveOnce(app, 'POST', '/tavix/process/api-bpm/extApi/bpm/completeTask', async (req, reply) => {
       const user = guard(req, reply);

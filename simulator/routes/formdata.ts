@@ -15,6 +15,8 @@ import {
   seedProductTree,
   seedDevices,
   seedNextNodes,
+  seedHandlers,
+  HANDLER_PAGE_PATH,
   type RepairNode,
   type Material,
 } from '../fixtures/formdata';
@@ -39,6 +41,7 @@ interface Slice {
   productTree: ReturnType<typeof seedProductTree>;
   devices: ReturnType<typeof seedDevices>;
   nextNodes: ReturnType<typeof seedNextNodes>;
+  handlers: ReturnType<typeof seedHandlers>;
 }
 
 function findRepair(nodes: RepairNode[], id: string): RepairNode | undefined {
@@ -65,6 +68,7 @@ export default defineModule({
       productTree: seedProductTree(),
       devices: seedDevices(),
       nextNodes: seedNextNodes(),
+      handlers: seedHandlers(),
     };
     state.modules[NAME] = slice;
     // The form engine module serves the definitions; it is seeded before this one (file order).
@@ -81,7 +85,9 @@ export default defineModule({
       if (!requireUser(sim.state, req, reply)) return;
       const key = text((req.query as Body).key);
       if (!key) return successFail('字典key不能为空', 400);
-      return successOk(s().dictionaries[key] ?? []);
+      // One dictionary store on the platform: the system module's entries answer here too.
+      const system = sim.state.modules.system as { dictionaries?: Record<string, unknown[]> } | undefined;
+      return successOk(s().dictionaries[key] ?? system?.dictionaries?.[key] ?? []);
     });
 
     app.post(WO + '/pub/queryAccountRelProject', async (req, reply) => {
@@ -125,6 +131,24 @@ export default defineModule({
     app.post('/api/api-bpm/bpm/core/bpmTask/getNextNodeconfig', async (req, reply) => {
       if (!requireUser(sim.state, req, reply)) return;
       return successOk(s().nextNodes);
+    });
+
+    // The paged handler service of the handler selector: {searchVal, taskId, pageNo, pageSize}.
+    app.post(HANDLER_PAGE_PATH, async (req, reply) => {
+      if (!requireUser(sim.state, req, reply)) return;
+      const b = bodyOf(req.body);
+      const taskId = text(b.taskId);
+      if (!taskId) return successFail('taskId不能为空', 400);
+      const search = text(b.searchVal);
+      const rows = s().handlers.filter((u) => !search || u.name.includes(search));
+      const size = Math.max(1, Number(b.pageSize) || 10);
+      const pageNo = Math.max(1, Number(b.pageNo) || 1);
+      return successOk({
+        data: rows.slice((pageNo - 1) * size, pageNo * size),
+        pageNo,
+        size,
+        total: rows.length,
+      });
     });
 
     app.post('/api/api-system/api/v1/order/auxiliary/user/queryUserRelEnterpriseList', async (req, reply) => {

@@ -76,7 +76,10 @@ export default defineModule({
         .map(Number);
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return badParam('location');
       const park = seedParks()
-        .map((p) => ({ p, d: distanceMetres(lat, lng, p.projectAddress.latitude, p.projectAddress.longitude) }))
+        .map((p) => ({
+          p,
+          d: distanceMetres(lat, lng, p.projectAddress.latitude, p.projectAddress.longitude),
+        }))
         .sort((a, b) => a.d - b.d)[0].p;
       return {
         status: 0,
@@ -85,7 +88,13 @@ export default defineModule({
           location: { lat, lng },
           address: park.projectAddress.address,
           formatted_addresses: { recommend: park.name },
-          address_component: { nation: '中国', province: '上海市', city: park.city, district: '', street: '' },
+          address_component: {
+            nation: '中国',
+            province: '上海市',
+            city: park.city,
+            district: '',
+            street: '',
+          },
         },
       };
     });

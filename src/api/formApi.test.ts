@@ -298,7 +298,13 @@ const rows: Row[] = [
     path: '/api/api-form/form/bo/formBoDef/getFormBoDetailByAlias',
     query: { alias: 'repair' },
     answer: (b) =>
-      expect(b).toMatchObject({ main: { name: 'w_repair' }, tables: [{ name: 'repair_items' }] }),
+      expect(b).toMatchObject({
+        main: [
+          { name: 'F_PART', ctltype: 'rx-form-select' },
+          { name: 'F_DESC', ctltype: 'rx-textarea' },
+        ],
+        tables: [{ name: 'repair_items' }],
+      }),
   },
   {
     name: 'gecordsgetData',

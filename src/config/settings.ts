@@ -56,12 +56,15 @@ export const settings = {
   /** Service code of the owners-only service; a refusal there has its own text. */
   unownerServiceCode: read('VITE_UNOWNER_SERVICE_CODE', 'svc_unowner'),
   /** Base address of the agreement web pages; the web viewers hand the token only to it and the gateway. */
-  agreementHost: read('VITE_AGREEMENT_HOST', 'http://127.0.0.1:8787/agreement').replace(/\/+$/, ''),
-  /** Map web service (place search, geocoder); the simulator stands in by default. */
-  mapServiceHost: read('VITE_MAP_SERVICE_HOST', read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787')).replace(
+  agreementHost: read('VITE_AGREEMENT_HOST', read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787')).replace(
     /\/+$/,
     '',
   ),
+  /** Map web service (place search, geocoder); the simulator stands in by default. */
+  mapServiceHost: read(
+    'VITE_MAP_SERVICE_HOST',
+    read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787'),
+  ).replace(/\/+$/, ''),
   /** Key of the map web service. */
   QQMapKey: read('VITE_QQ_MAP_KEY', 'SIM-MAP-KEY'),
   /** Map tiles, with {z}/{x}/{y} placeholders; the simulator serves a neutral tile by default. */
@@ -70,13 +73,22 @@ export const settings = {
     read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '') + '/tiles/{z}/{x}/{y}.png',
   ),
   /** Media server of the exit cameras' live playlists. */
-  liveStreamBaseUrl: read('VITE_LIVE_STREAM_BASE_URL', read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787')).replace(
-    /\/+$/,
-    '',
-  ),
+  liveStreamBaseUrl: read(
+    'VITE_LIVE_STREAM_BASE_URL',
+    read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787'),
+  ).replace(/\/+$/, ''),
   // --- form package ---
   /** How long the form package keeps a cached lookup answer (dictionaries, trees, lists), in ms. */
   formCacheMaxAgeMs: Number(read('VITE_FORM_CACHE_MAX_AGE_MS', '300000')) || 300000,
+  /** The workflow task whose handlers the handler selector's user service lists (per deployment). */
+  handlerSelectTaskId: read('VITE_HANDLER_SELECT_TASK_ID', 'Task_handle'),
+  /** Work-order service: option list, address tree and submission of the repair work order. */
+  workOrderDictQueryPath: read('VITE_WORK_ORDER_DICT_QUERY_PATH', '/api/api-workorder/api/v1/pub/dict/query'),
+  workOrderAddressSearchPath: read(
+    'VITE_WORK_ORDER_ADDRESS_SEARCH_PATH',
+    '/api/api-workorder/api/v1/pub/address/search',
+  ),
+  workOrderSubmitPath: read('VITE_WORK_ORDER_SUBMIT_PATH', '/api/api-workorder/api/v1/workOrder/submit'),
 };
 
 export type Settings = typeof settings;

@@ -74,7 +74,8 @@ export async function runGate(record: ServiceAppRecord): Promise<GateOutcome> {
   }
   const userTypes = account()?.userTypes;
   if (userTypes === undefined || userTypes === null) return { kind: 'none' };
-  if (holdsIdentity(userTypes, record.configPermission)) return { kind: 'open', url: String(record.url ?? '') };
+  if (holdsIdentity(userTypes, record.configPermission))
+    return { kind: 'open', url: String(record.url ?? '') };
   return { kind: 'refuse', ...refusalOf(record) };
 }
 

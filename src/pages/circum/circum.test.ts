@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { fault, lastReceived, received, resetSim } from '../../../test/sim';
+import { fault, lastReceived, resetSim } from '../../../test/sim';
 import { buildUrl } from '@/platform/runtime';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { distanceText } from './circum.vue';
@@ -8,6 +8,12 @@ const PAGE = '/pages/circum/circum';
 const SEARCH = '/ws/place/v1/search';
 const P001 = { latitude: '31.2304', longitude: '121.4737', content: '云杉科技园' };
 let rt: TestRuntime;
+
+// Faulted requests are answered before the simulator logs them: give the answer time to arrive.
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 250));
+  await flush();
+};
 
 const rows = (el: HTMLElement) =>
   Array.from(el.querySelectorAll('.circum__row')).map((r) => [
@@ -34,7 +40,11 @@ describe('surroundings map', () => {
     expect(page.title).toBe('周边配套');
     expect(marked(page.el)).toBe(tab);
     const req = lastReceived(SEARCH)!;
-    expect(req.query).toMatchObject({ key: 'SIM-MAP-KEY', keyword, boundary: 'nearby(31.2304,121.4737,1000)' });
+    expect(req.query).toMatchObject({
+      key: 'SIM-MAP-KEY',
+      keyword,
+      boundary: 'nearby(31.2304,121.4737,1000)',
+    });
     // The map service is another host: no gateway token or park headers go there.
     expect(req.headers.authorization).toBeUndefined();
     expect(req.headers.projectcode).toBeUndefined();
@@ -49,7 +59,11 @@ describe('surroundings map', () => {
     expect(marked(page.el)).toBe('餐饮');
     expect(rows(page.el).every(([t]) => !t!.includes('地铁'))).toBe(true);
 
-    const many = Array.from({ length: 15 }, (_, i) => ({ id: 'x' + i, title: '银行' + i, _distance: 100 + i }));
+    const many = Array.from({ length: 15 }, (_, i) => ({
+      id: 'x' + i,
+      title: '银行' + i,
+      _distance: 100 + i,
+    }));
     await fault({ path: SEARCH, status: 200, body: { status: 0, data: many }, times: 1 });
     tabs[2].click();
     await waitFor(() => rows(page.el)[0]?.[0] === '银行0');
@@ -64,14 +78,13 @@ describe('surroundings map', () => {
     const tabs = page.el.querySelectorAll<HTMLElement>('.circum__tab');
     await fault({ path: SEARCH, status: 200, body: { status: 311, message: 'key格式错误' }, times: 1 });
     tabs[3].click();
-    await waitFor(() => received(SEARCH).length === 2);
-    await flush();
+    await settle();
     expect(rows(page.el)).toEqual(before);
     expect(marked(page.el)).toBe('酒店');
     await fault({ path: SEARCH, kind: 'drop', times: 1 });
     tabs[1].click();
-    await waitFor(() => received(SEARCH).length === 3);
-    await flush();
+    await settle();
+    expect(marked(page.el)).toBe('餐饮');
     expect(rows(page.el)).toEqual(before);
   });
 

@@ -129,8 +129,7 @@ export async function checkParkByPosition(host: ParkLineHost): Promise<void> {
   if (stored && text(nearest.code) !== stored) {
     if (!storedFlag('agreeCheck')) return;
     host.cutList = nearest;
-    if (!storedFlag('hasShowDialog'))
-      void openHomeDialog('changeGarden', { position: text(nearest.name) });
+    if (!storedFlag('hasShowDialog')) void openHomeDialog('changeGarden', { position: text(nearest.name) });
     setStorageSync('showTime', wholeSecondsNow());
     return;
   }

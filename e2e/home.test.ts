@@ -1,0 +1,103 @@
+// The home tab in a real browser: sign in, land on the home tab with the park's banners, notices and
+// news, open a news item, come back, and pull the page down to refresh it.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ANDROID_UA, appUrl, closeBrowser, launch, simControl } from './harness';
+
+const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
+const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
+// A browser (wgs84) position next to the first park.
+const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
+const LIST = '/ability/messageClient/getinfoPageInfoV1';
+
+const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
+
+/** A finger drag from (x, y) down by `dy` pixels, as the pull-down gesture. */
+async function dragDown(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+beforeEach(async () => {
+  await simControl('reset', {});
+});
+afterAll(closeBrowser);
+
+describe('home tab', () => {
+  it('signs in, shows the park, opens a news item, comes back and refreshes on pull-down', async () => {
+    const browser = await launch();
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: ANDROID_UA,
+      locale: 'zh-CN',
+      geolocation: NEAR_P001,
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(appUrl() + '/');
+
+    const login = win(page, '/pages/login/login');
+    await login.getByText('账号密码登录').waitFor();
+    await login.getByPlaceholder('请输入手机号').fill('13800000001');
+    await login.getByPlaceholder('请输入密码').fill('abc12345');
+    await login.getByText('我已阅读并同意').click();
+    const signedInAt = Date.now();
+    await login.getByRole('button', { name: '登录' }).click();
+
+    const home = win(page, '/pages/index/home');
+    await home.waitFor();
+    await expect
+      .poll(() => home.locator('.home__park-name').innerText(), { timeout: 15000 })
+      .toBe('云杉科技园');
+    await expect.poll(() => home.locator('.home__banner-img').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => home.locator('.home__ticker').innerText())
+      .toMatch(/地下车库检修通知|春节值班安排/);
+    await expect
+      .poll(() => home.locator('.homelist__title').allInnerTexts())
+      .toEqual(['云杉科技园开放日', '园区食堂新菜单上线']);
+    await expect.poll(() => home.locator('.authority-row__name').count()).toBeGreaterThan(0);
+    // Signed in, the home tab loaded news and notices once, with the token and the park's code.
+    const lists = ((await simControl('requests?path=' + LIST)) as any[]).filter((r) => r.at >= signedInAt);
+    expect(lists.map((r) => r.body.releaseLocations[0]).sort()).toEqual(['PARK_MESSAGE', 'PARK_NOTICE']);
+    for (const r of lists) {
+      expect(r.headers.projectcode).toBe('P001');
+      expect(r.headers.authorization).toMatch(/^Bearer /);
+    }
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/artifacts/home.png' });
+
+    await home.locator('.homelist__row').first().click();
+    const article = win(page, '/pages/consult/consultDetail');
+    await expect.poll(() => article.locator('.consult-detail__title').innerText()).toBe('云杉科技园开放日');
+    await expect
+      .poll(() => article.locator('.consult-detail__body').innerText())
+      .toContain('园区运营中心发布');
+    await article.locator('.qy-titlebar__back').click();
+    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/index/home']);
+
+    const before = ((await simControl('requests?path=' + LIST)) as any[]).length;
+    const box = (await home.locator('.home__park').boundingBox())!;
+    await dragDown(page, 187, box.y, 260);
+    await expect
+      .poll(async () => ((await simControl('requests?path=' + LIST)) as any[]).length, { timeout: 10000 })
+      .toBe(before + 2);
+    // The indicator ends at once and the lists stay on screen.
+    await expect.poll(() => home.locator('.van-pull-refresh__head').innerText()).not.toContain('加载中');
+    expect(await home.locator('.homelist__row').count()).toBe(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

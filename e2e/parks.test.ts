@@ -1,0 +1,129 @@
+// The nearer-park offer in a real browser: a signed-in user near the second park is offered it,
+// accepts, and from then on the requests and the service tab belong to that park.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { ANDROID_UA, appUrl, closeBrowser, launch, simControl, simUrl } from './harness';
+import { seedServiceApps } from '../simulator/fixtures/project';
+
+const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
+const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
+// Browser positions are wgs84; this one lies next to the second park (P002).
+const NEAR_P002 = { latitude: 31.1969, longitude: 121.4406 };
+
+async function login(phone: string) {
+  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
+    body: new URLSearchParams({
+      loginKey: phone,
+      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
+      loginType: '8',
+      clientCode: 'com.korvane.toc',
+    }).toString(),
+  });
+  const body = await r.json();
+  return body.data as Record<string, any>;
+}
+
+beforeEach(async () => {
+  await simControl('reset', {});
+});
+afterAll(closeBrowser);
+
+describe('current park', () => {
+  it('offers the nearer park, switches to it on accept and shows its service grid', async () => {
+    const guide = simUrl() + '/hybrid/html/halvenor/agreement.html';
+    const guideUrl = '/pages/my/details/agreement?url=' + encodeURIComponent(guide);
+    const apps = seedServiceApps();
+    apps.P002.push({
+      id: '299',
+      icon: 'https://img.example.test/icon/guide.png',
+      serviceName: '入园指南',
+      serviceSign: 'guide',
+      url: guideUrl,
+      configPermission: '0,1,2,3,4,5,7,8,9,10',
+      serviceCode: 'svc_guide',
+      serviceType: 0,
+    });
+    await simControl('seed', { modules: { project: { serviceApps: apps } } });
+    const record = await login('13800000001');
+
+    const browser = await launch();
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: ANDROID_UA,
+      locale: 'zh-CN',
+      geolocation: NEAR_P002,
+      permissions: ['geolocation'],
+    });
+    const stored = {
+      userInfo: record,
+      access_token: record.token,
+      projectId: 'P001',
+      code: 'P001',
+      projectName: '云杉科技园',
+      tenementCode: 'T01',
+      phone: '021-60001111',
+    };
+    // Only the first load gets the stored session; later reloads keep what the app wrote.
+    await context.addInitScript((s) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
+    }, stored);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(appUrl() + '/');
+
+    await expect
+      .poll(() => page.evaluate(routes), { timeout: 15000 })
+      .toEqual(['pages/index/home', 'pages/index/homeDialog/index']);
+    const card = page.locator('.home-dialog__card');
+    await expect.poll(() => card.innerText()).toContain('当前离您最近的园区为');
+    expect(await card.locator('b').innerText()).toBe('滨江创意园');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/artifacts/parks-offer.png' });
+
+    const before = Date.now();
+    await page.locator('.home-dialog__confirm').click();
+    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/index/home']);
+    await expect.poll(() => page.evaluate(`localStorage.getItem('projectId')`)).toBe('"P002"');
+    expect(await page.evaluate(`localStorage.getItem('unLoad')`)).toBe('false');
+
+    // Every request from now on carries the new park.
+    await page.locator('.qy-tabbar').getByText('服务').click();
+    const grid = page.locator('.authority-grid');
+    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('入园指南');
+    const names = await grid.locator('.authority-grid__name').allInnerTexts();
+    expect(names).toEqual(['一键开门', '身份审核', '停车缴费', '便民服务', '入园指南']);
+    expect(await page.locator('.service__park-name').innerText()).toBe('滨江创意园');
+    const log: any[] = await simControl('requests');
+    const later = log.filter((r) => r.at >= before && !r.path.startsWith('/__sim/'));
+    expect(later.length).toBeGreaterThan(2);
+    for (const r of later) {
+      expect(r.headers.curorgid, r.path).toBe('P002');
+      expect(r.headers.projectcode, r.path).toBe('P002');
+    }
+    await page.screenshot({ path: 'e2e/artifacts/parks-service.png' });
+
+    // A tap on a service passes the gate and opens its page exactly as configured.
+    await grid
+      .locator('.authority-grid__cell', { hasText: '入园指南' })
+      .locator('.authority-grid__icon-box')
+      .click();
+    await expect
+      .poll(() => page.evaluate(`${runtime}.getCurrentPages().map(p => [p.route, p.options.url])`), {
+        timeout: 10000,
+      })
+      .toEqual([
+        ['pages/index/service', undefined],
+        ['pages/my/details/agreement', guide],
+      ]);
+    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(guide);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

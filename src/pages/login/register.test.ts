@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createTestRuntime,
+  flush,
+  waitFor,
+  type TestRuntime,
+  type TestPage,
+} from '@/platform/runtime/testing';
+import { isLoading } from '@/platform/ui';
+import { md5 } from '@/platform/md5';
+import { settings } from '@/config/settings';
+import { fault, lastReceived, received, resetSim, sim } from '../../../test/sim';
+import { button, field, isDisabled, openDialogs, tap, tick, typeInto } from '@/components/App/formTesting';
+
+const LOGIN = '/pages/login/login';
+const REGISTER = '/pages/login/register';
+const SEND = '/portal/v1/sms/sendRegisterCode';
+const CHECK = '/portal/v1/sms/verifyPhoneAndCode';
+const CREATE = '/portal/v1/api/open/registerAppAccount';
+const NEW_PHONE = '13900000009';
+const PASSWORD = 'Abcdef12';
+
+let rt: TestRuntime;
+beforeEach(async () => {
+  resetSim();
+  rt = await createTestRuntime();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  rt.unmount();
+});
+
+const captcha = (page: TestPage) => page.el.querySelector<HTMLElement>('.auth-form__captcha')!;
+const smsCode = (phone: string) => sim().sim.state.smsCodes.get(phone) ?? '';
+
+async function openRegister() {
+  await rt.open(LOGIN);
+  return (await rt.push(REGISTER)).page;
+}
+
+async function fill(page: TestPage, values: { phone?: string; password?: string; code?: string }) {
+  if (values.phone !== undefined) await typeInto(page.el, '请输入手机号', values.phone);
+  if (values.password !== undefined)
+    await typeInto(page.el, '8-12位字符，含大小写字母、数字', values.password);
+  if (values.code !== undefined) await typeInto(page.el, '请输入验证码', values.code);
+}
+
+describe('registration: get-code control', () => {
+  it('follows the phone field, counts down 60 to 0 and is enabled again 61 s after the start', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const page = await openRegister();
+    expect(isDisabled(captcha(page))).toBe(true);
+    await fill(page, { phone: '1' });
+    expect(isDisabled(captcha(page))).toBe(false);
+    await fill(page, { phone: '' });
+    expect(isDisabled(captcha(page))).toBe(true);
+
+    await fill(page, { phone: NEW_PHONE });
+    captcha(page).click();
+    await waitFor(() => captcha(page).textContent?.trim() === '重发60s');
+    expect(lastReceived(SEND)?.body).toEqual({ mobile: NEW_PHONE });
+    expect(isDisabled(captcha(page))).toBe(true);
+    // During the countdown the field does not move the control.
+    await fill(page, { phone: '' });
+    await fill(page, { phone: NEW_PHONE });
+    expect(isDisabled(captcha(page))).toBe(true);
+
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(captcha(page).textContent?.trim()).toBe('重发59s');
+    vi.advanceTimersByTime(59000);
+    await flush();
+    expect(captcha(page).textContent?.trim()).toBe('重发0s');
+    expect(isDisabled(captcha(page))).toBe(true);
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(captcha(page).textContent?.trim()).toBe('获取验证码');
+    expect(isDisabled(captcha(page))).toBe(false);
+  });
+
+  it('a refused sending shows the message and leaves the control enabled at once', async () => {
+    const page = await openRegister();
+    await fill(page, { phone: '13800000001' });
+    captcha(page).click();
+    await waitFor(() => openDialogs(page.el).length === 1);
+    expect(openDialogs(page.el)).toEqual(['提示该手机号已注册，请直接登录确定']);
+    expect(captcha(page).textContent?.trim()).toBe('获取验证码');
+    expect(isDisabled(captcha(page))).toBe(false);
+  });
+
+  it('without an answer stays disabled until the phone field changes', async () => {
+    await fault({ path: SEND, kind: 'drop' });
+    const page = await openRegister();
+    await fill(page, { phone: NEW_PHONE });
+    captcha(page).click();
+    await flush();
+    await new Promise((r) => setTimeout(r, 100));
+    await flush();
+    expect(isDisabled(captcha(page))).toBe(true);
+    expect(captcha(page).textContent?.trim()).toBe('获取验证码');
+    await fill(page, { phone: NEW_PHONE.slice(0, 10) });
+    expect(isDisabled(captcha(page))).toBe(false);
+  });
+});
+
+describe('registration: submit', () => {
+  /** A filled form with the code sent, or with a code one digit off it. */
+  async function ready(wrongCode = false) {
+    const page = await openRegister();
+    await fill(page, { phone: NEW_PHONE, password: PASSWORD });
+    captcha(page).click();
+    const sent = await waitFor(() => smsCode(NEW_PHONE));
+    const off = sent.slice(0, -1) + ((Number(sent.slice(-1)) + 1) % 10);
+    await fill(page, { code: wrongCode ? off : sent });
+    await tick(page.el);
+    return page;
+  }
+
+  it('checks the code, creates the account with the digest, and its popup leads to a new login page', async () => {
+    const page = await ready();
+    await tap(page.el, '注册');
+    await waitFor(() => page.el.textContent?.includes('您已成功注册'));
+    expect(page.el.textContent).toContain('快去登录体验吧');
+    expect(lastReceived(CHECK)?.body).toEqual({
+      mobile: NEW_PHONE,
+      code: expect.any(String),
+      msgType: 'registerAccount',
+    });
+    expect(lastReceived(CREATE)?.body).toEqual({
+      phone: NEW_PHONE,
+      password: md5(PASSWORD),
+      appId: settings.appId,
+    });
+    expect(isLoading()).toBe(false);
+
+    button(page.el, '确定').click();
+    await flush();
+    expect(rt.stack().map((p) => p.path)).toEqual([LOGIN, REGISTER, LOGIN]);
+    // Going back shows the form as it was left.
+    await rt.back();
+    expect(field(rt.top()!.el, '请输入手机号').value).toBe(NEW_PHONE);
+  });
+
+  it('a wrong SMS code stops at the check: no account is created', async () => {
+    const page = await ready(true);
+    await tap(page.el, '注册');
+    await waitFor(() => openDialogs(page.el).length === 1);
+    expect(openDialogs(page.el)).toEqual(['提示验证码错误确定']);
+    expect(received(CREATE)).toHaveLength(0);
+    expect(isLoading()).toBe(false);
+  });
+
+  it('rule failures show at the fields and send nothing', async () => {
+    const page = await openRegister();
+    await fill(page, { phone: '12345678901', password: 'abcdefgh' });
+    await tick(page.el);
+    await tap(page.el, '注册');
+    const errors = [...page.el.querySelectorAll('.van-field__error-message')].map((e) =>
+      e.textContent?.trim(),
+    );
+    expect(errors).toEqual([
+      '请输入正确的手机号码',
+      '8-12位字符，含大小写字母、数字、特殊字符中至少两种',
+      '请输入验证码',
+    ]);
+    expect(received(CHECK)).toHaveLength(0);
+  });
+
+  it('locks 注册 for 2000 ms after a tap', async () => {
+    const page = await ready(true);
+    await tap(page.el, '注册');
+    await waitFor(() => received(CHECK).length === 1 && !isLoading());
+    expect(isDisabled(button(page.el, '注册'))).toBe(true);
+    await tap(page.el, '注册');
+    await flush();
+    expect(received(CHECK)).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 2000));
+    await tap(page.el, '注册');
+    await waitFor(() => received(CHECK).length === 2);
+  });
+});
