@@ -1,6 +1,9 @@
 // Starts the simulator on a free port, builds the app against it and serves the build, once for all
 // browser tests.
 import type { TestProject } from 'vitest/node';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { startSimulator, type Simulator } from '../simulator/server';
 
@@ -17,7 +20,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   sim = await startSimulator({ port: 0 });
   process.env.VITE_GATEWAY_BASE_URL = sim.url;
-  const outDir = 'dist-e2e';
+  // Each run builds into its own folder, so runs side by side never serve each other's build.
+  const outDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({
     configFile: 'vite.config.ts',
@@ -32,5 +36,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await new Promise<void>((r) => server?.httpServer.close(() => r()));
     await sim?.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

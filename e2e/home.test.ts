@@ -25,6 +25,10 @@ async function dragDown(page: Page, x: number, y: number, dy: number) {
   await cdp.detach();
 }
 
+/** News and notice requests the simulator received since `t`. */
+const listsSince = async (t: number): Promise<any[]> =>
+  ((await simControl('requests?path=' + LIST)) as any[]).filter((r) => r.at >= t);
+
 beforeEach(async () => {
   await simControl('reset', {});
 });
@@ -69,8 +73,9 @@ describe('home tab', () => {
       .poll(() => home.locator('.homelist__title').allInnerTexts())
       .toEqual(['云杉科技园开放日', '园区食堂新菜单上线']);
     await expect.poll(() => home.locator('.authority-row__name').count()).toBeGreaterThan(0);
-    // Signed in, the home tab loaded news and notices once, with the token and the park's code.
-    const lists = ((await simControl('requests?path=' + LIST)) as any[]).filter((r) => r.at >= signedInAt);
+    // Signed in, the home tab loaded news and notices again, with the token and the park's code.
+    await expect.poll(async () => (await listsSince(signedInAt)).length, { timeout: 10000 }).toBe(2);
+    const lists = await listsSince(signedInAt);
     expect(lists.map((r) => r.body.releaseLocations[0]).sort()).toEqual(['PARK_MESSAGE', 'PARK_NOTICE']);
     for (const r of lists) {
       expect(r.headers.projectcode).toBe('P001');
@@ -85,15 +90,16 @@ describe('home tab', () => {
     await expect
       .poll(() => article.locator('.consult-detail__body').innerText())
       .toContain('园区运营中心发布');
+    const backAt = Date.now();
     await article.locator('.qy-titlebar__back').click();
     await expect.poll(() => page.evaluate(routes)).toEqual(['pages/index/home']);
+    // Until the park line is tapped, every show checks the park again and reloads the lists.
+    await expect.poll(async () => (await listsSince(backAt)).length, { timeout: 10000 }).toBe(2);
 
-    const before = ((await simControl('requests?path=' + LIST)) as any[]).length;
+    const pulledAt = Date.now();
     const box = (await home.locator('.home__park').boundingBox())!;
     await dragDown(page, 187, box.y, 260);
-    await expect
-      .poll(async () => ((await simControl('requests?path=' + LIST)) as any[]).length, { timeout: 10000 })
-      .toBe(before + 2);
+    await expect.poll(async () => (await listsSince(pulledAt)).length, { timeout: 10000 }).toBe(2);
     // The indicator ends at once and the lists stay on screen.
     await expect.poll(() => home.locator('.van-pull-refresh__head').innerText()).not.toContain('加载中');
     expect(await home.locator('.homelist__row').count()).toBe(2);

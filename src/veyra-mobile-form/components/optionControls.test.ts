@@ -5,6 +5,8 @@ import vyRadio from './vyRadio.vue';
 import vyCheckbox from './vyCheckbox.vue';
 import vySelect from './vySelect.vue';
 import VyWorkorderSource from './VyWorkorderSource.vue';
+import veyraForm from './veyraForm.vue';
+import { formApi } from '@/api/formApi';
 import { clearCache } from '../api/formHttp';
 import { setStorageSync } from '@/platform/storage';
 import { issueToken } from '../../../simulator/core/auth';
@@ -245,5 +247,21 @@ describe('VyWorkorderSource', () => {
     const locked = await create(VyWorkorderSource, { value: '1', config: { ...sources, readonly: true } });
     await locked.find('.vy-source__show').trigger('click');
     expect((locked.vm as any).showSheet).toBe(false);
+  });
+});
+
+describe('a platform form drawn through the renderer', () => {
+  it.each([
+    ['COMPLAINT', 'type', ['公共设施', '环境卫生', '服务态度']],
+    ['repair', 'F_PART', ['室内']],
+  ])('%s draws its option row from the platform dictionary', async (alias, field, shown) => {
+    const def = await formApi.getFormBoDetailByAlias(alias);
+    const value: Record<string, unknown> = {};
+    const w = await create(veyraForm, { config: def.main, permission: { x: 'w' }, value });
+    await settle();
+    const row = w.find(`[data-field="${field}"]`);
+    expect(row.findAll('.vy-tags__tag, .vy-select__text').map((t) => t.text())).toEqual(shown);
+    expect(w.findAll('.veyra-form__textareas textarea')).toHaveLength(1);
+    expect(field in value).toBe(true);
   });
 });
