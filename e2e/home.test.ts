@@ -2,7 +2,7 @@
 // news, open a news item, come back, and pull the page down to refresh it.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANDROID_UA, appUrl, closeBrowser, launch, simControl } from './harness';
+import { ANDROID_UA, appUrl, closeBrowser, dragDown, launch, simControl } from './harness';
 
 const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
 const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
@@ -11,19 +11,6 @@ const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const LIST = '/ability/messageClient/getinfoPageInfoV1';
 
 const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-
-/** A finger drag from (x, y) down by `dy` pixels, as the pull-down gesture. */
-async function dragDown(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (py: number) => [{ x, y: py, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** News and notice requests the simulator received since `t`. */
 const listsSince = async (t: number): Promise<any[]> =>

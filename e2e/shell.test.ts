@@ -1,6 +1,6 @@
 // The app shell in a real browser: entry route, tab bar, unknown routes, and a tapped notification.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, simControl } from './harness';
+import { closeBrowser, dragDown, openApp, simControl } from './harness';
 
 const signedIn = { userInfo: { phone: '13800000001', personCode: 'P1001' }, projectId: 'P001' };
 
@@ -45,6 +45,23 @@ describe('app shell', () => {
     await expect
       .poll(() => page.evaluate(`${runtime}.getCurrentPages().map(p => p.route)`))
       .toEqual(['pages/index/home', 'pages/Network-anomaly/network-anomal']);
+    await context.close();
+  });
+
+  it('a pull-down that the page ends at once does not leave the indicator spinning', async () => {
+    const { page, context } = await openApp({ storage: signedIn });
+    await expect.poll(() => page.evaluate(`${runtime}.getCurrentPages().length`)).toBe(1);
+    await page.evaluate(`${runtime}.switchTab('/pages/index/service')`);
+    const win = page.locator('.qy-window[data-route="/pages/index/service"]:visible');
+    await win.waitFor();
+    await page.waitForTimeout(500);
+    const grid = '/door/user/userRole/pageIdentityReview';
+    const before = (await simControl('requests?path=' + grid)).length;
+    await dragDown(page, 187, 120, 260);
+    // The service tab starts reloading its grid and ends the indicator in the same tick.
+    await expect.poll(async () => (await simControl('requests?path=' + grid)).length).toBeGreaterThan(before);
+    await page.waitForTimeout(300);
+    expect(await win.locator('.van-pull-refresh__head').innerText()).not.toContain('加载中');
     await context.close();
   });
 });

@@ -24,15 +24,13 @@ export function requireUser(state: SimState, req: FastifyRequest, reply: Fastify
   const u = userOf(state, req);
   if (!u) {
     const sent = bearer(req);
-    reply
-      .code(401)
-      .send({
-        code: 401,
-        success: false,
-        msg: '请先登录',
-        message: sent ? 'Invalid access token' : 'Not Authenticated',
-        data: null,
-      });
+    reply.code(401).send({
+      code: 401,
+      success: false,
+      msg: '请先登录',
+      message: sent ? 'Invalid access token' : 'Not Authenticated',
+      data: null,
+    });
   }
   return u;
 }

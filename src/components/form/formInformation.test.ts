@@ -52,7 +52,9 @@ describe('formInformation', () => {
       pageSize: 30,
     });
     expect(w.find('.heading').text()).toBe('申请人信息');
-    expect(w.find('.avatar').attributes('src')).toBe(settings.staticImageHost + '/defaultHead.svg');
+    expect(w.find('.avatar').attributes('src')).toBe(
+      settings.staticImageHost + '/wechat_app/defaultHead.svg',
+    );
     expect(w.find('.name').text()).toBe('张伟');
     expect(w.find('.company').text()).toBe('云杉科技有限公司');
     expect(addressLine(w).find('.address-text').text()).toBe('云杉科技园2号楼5层502');

@@ -299,6 +299,7 @@ describe('page hooks', () => {
     expect(calls).toEqual(['pull']);
     expect(rt.top()?.refreshing).toBe(true);
     stopPullDownRefresh();
+    await flush();
     expect(rt.top()?.refreshing).toBe(false);
 
     await rt.reachBottom();

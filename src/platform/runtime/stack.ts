@@ -325,7 +325,11 @@ export function setNavigationBarTitle(title: string): void {
 
 /** Ends the pull-down indicator (on every page: a page may finish after another page covered it). */
 export function stopPullDownRefresh(): void {
-  for (const rec of livePages()) rec.win.refreshing = false;
+  // After the next render: a stop in the same tick as the pull would otherwise never reach the
+  // indicator (its "on" state was not drawn yet), and it would spin for good.
+  void nextTick(() => {
+    for (const rec of livePages()) rec.win.refreshing = false;
+  });
 }
 
 export function frameMounted(rec: PageRecord, frame: HTMLElement, scroller: HTMLElement): void {
@@ -340,7 +344,9 @@ export function refreshEnded(rec: PageRecord): void {
 /** The user pulled the page down. */
 export function pulledDown(rec: PageRecord): void {
   rec.win.refreshing = true;
-  if (!callHook(rec.vm, 'onPullDownRefresh').length) rec.win.refreshing = false;
+  if (!callHook(rec.vm, 'onPullDownRefresh').length) {
+    void nextTick(() => (rec.win.refreshing = false));
+  }
 }
 
 const DEFAULT_BOTTOM_DISTANCE = 50;
