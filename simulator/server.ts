@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import type { SimState } from './core/state';
 import type { Sim, SimModule } from './core/module';
 import { seedUsers } from './fixtures/users';
+import { withAssetOrigin } from './core/assets';
 
 interface Fault {
   /** Path prefix the fault applies to. */
@@ -107,6 +108,10 @@ export async function startSimulator(
     });
     if (state.log.length > 500) state.log.splice(0, state.log.length - 500);
   });
+
+  app.addHook('onSend', async (req, _reply, payload) =>
+    typeof payload === 'string' ? withAssetOrigin(payload, req.headers.host) : payload,
+  );
 
   app.get('/__sim/health', async () => ({ ok: true }));
   app.post('/__sim/reset', async () => {

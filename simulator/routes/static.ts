@@ -45,12 +45,47 @@ const pictures: Record<string, string> = {
   ),
 };
 
+const ICONS: Record<string, [string, string]> = {
+  door: ['#567DFA', '门'],
+  visitor: ['#36B37E', '访'],
+  verification: ['#FF8B3D', '审'],
+  parking: ['#1A9A99', 'P'],
+  monthlyCard: ['#7A5AF8', '卡'],
+  convenient: ['#F5A623', '便'],
+  report: ['#EF5A5A', '修'],
+  enterprise: ['#3D7EF0', '企'],
+};
+
+/** A service's grid icon: a rounded tile with the service's first character. */
+function icon(sign: string): string {
+  const [colour, glyph] = ICONS[sign] ?? ['#8C9BB5', sign.slice(0, 1).toUpperCase() || '?'];
+  return svg(
+    96,
+    96,
+    `<rect x="4" y="4" width="88" height="88" rx="26" fill="${colour}"/><rect x="4" y="4" width="88" height="44" rx="22" fill="#ffffff" opacity="0.12"/>
+     <text x="48" y="62" font-size="40" font-weight="bold" fill="#ffffff" text-anchor="middle" font-family="sans-serif">${glyph}</text>`,
+  );
+}
+
+const poster = svg(
+  640,
+  360,
+  `<rect width="640" height="360" fill="#2B3A55"/><path d="M0 360 L180 200 L300 290 L430 170 L640 330 L640 360Z" fill="#3E5C8A"/>
+   <circle cx="520" cy="90" r="40" fill="#F7C948" opacity="0.9"/><text x="40" y="70" font-size="30" fill="#ffffff" font-family="sans-serif">园区宣传片</text>`,
+);
+
 export default defineModule({
   name: 'static',
   routes(app) {
     app.get('/static/*', async (req, reply) => {
       const name = (req.params as { '*': string })['*'];
-      const body = pictures[name];
+      const query = req.query as Record<string, string | undefined>;
+      let body = pictures[name];
+      if (!body && /^icon\/[\w-]+\.svg$/.test(name)) body = icon(name.slice(5, -4));
+      if (!body && /^face\/[\w-]+\.svg$/.test(name)) body = pictures['wechat_app/defaultHead.svg'];
+      // A video's snapshot, as the media host draws one for a poster.
+      if (!body && name.startsWith('media/') && String(query['x-oss-process'] ?? '').includes('snapshot'))
+        body = poster;
       if (!body) return reply.code(404).send({ code: 404, msg: '文件不存在' });
       return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(body);
     });

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { fault, resetSim } from '../../../test/sim';
+import { fault, resetSim, sim } from '../../../test/sim';
 import { parkState } from '../../../simulator/fixtures/park';
 import { seedParks } from '../../../simulator/fixtures/parks';
 import { signIn } from '@/api/accountApi.testing';
@@ -195,7 +195,7 @@ describe('home tab: lists and screen', () => {
     expect(page.el.querySelector('.home__ticker')!.textContent).toContain('地下车库检修通知');
     expect(page.el.querySelector('.home__news-head')!.textContent).toContain('资讯');
     expect(page.el.querySelector('.homelist__time')!.textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(page.vm.video).toBe('https://media.quillory.test/p001/intro.mp4');
+    expect(page.vm.video).toBe(sim().url + '/static/media/intro.mp4');
     const video = page.el.querySelector<HTMLVideoElement>('video.home__video')!;
     expect(video.getAttribute('poster')).toBe(page.vm.video + '?x-oss-process=video/snapshot,t_0,f_jpg');
     expect(video.autoplay).toBe(false);

@@ -44,7 +44,9 @@ describe('service tab', () => {
     expect(lastReceived(APPS)!.body).toEqual({ projectCode: 'P001', serviceType: 0 });
     const stamps = new Set(page.vm.apps.map((a: any) => a.icon.split('?timestamp=')[1]));
     expect(stamps.size).toBe(1);
-    expect(page.vm.apps[0].icon).toMatch(/^https:\/\/img\.example\.test\/icon\/door\.png\?timestamp=\d+$/);
+    expect(page.vm.apps[0].icon).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/static\/icon\/door\.svg\?timestamp=\d+$/,
+    );
     const review = page.vm.apps.find((a: any) => a.serviceSign === 'verification');
     expect(review.totalCount).toBe(2);
     expect(page.vm.apps.filter((a: any) => 'totalCount' in a)).toHaveLength(1);
