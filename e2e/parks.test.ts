@@ -101,7 +101,10 @@ describe('current park', () => {
     expect(names).toEqual(['一键开门', '身份审核', '停车缴费', '便民服务', '入园指南']);
     expect(await page.locator('.service__park-name').innerText()).toBe('滨江创意园');
     const log: any[] = await simControl('requests');
-    const later = log.filter((r) => r.at >= before && !r.path.startsWith('/__sim/'));
+    // Picture loads are not gateway calls: the browser sends them without the app's headers.
+    const later = log.filter(
+      (r) => r.at >= before && !r.path.startsWith('/__sim/') && !r.path.startsWith('/static/'),
+    );
     expect(later.length).toBeGreaterThan(2);
     for (const r of later) {
       expect(r.headers.curorgid, r.path).toBe('P002');
