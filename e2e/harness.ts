@@ -64,12 +64,21 @@ export interface PhoneOptions {
   userAgent?: string;
   /** Storage to set before the app's script runs (JSON values). */
   storage?: Record<string, unknown>;
+  /** Set `storage` only on the first load of the tab; reloads keep what the app wrote. */
+  storageOnce?: boolean;
+  /** A browser (wgs84) position, granted to the page. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
-/** A fresh phone-sized context with the app opened at its entry. */
-export async function openApp(
-  opts: PhoneOptions = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors, collected as they happen. */
+  errors: string[];
+}
+
+/** A fresh phone-sized context and page (375×812, touch, Chinese locale), not yet navigated. */
+export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const b = await launch();
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -78,17 +87,31 @@ export async function openApp(
     hasTouch: true,
     userAgent: opts.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
   if (opts.storage) {
-    await context.addInitScript((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
-    }, opts.storage);
+    await context.addInitScript(
+      ({ s, once }) => {
+        if (once) {
+          if (sessionStorage.getItem('__seeded')) return;
+          sessionStorage.setItem('__seeded', '1');
+        }
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
+      },
+      { s: opts.storage, once: !!opts.storageOnce },
+    );
   }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(appUrl() + '/');
   return { context, page, errors };
+}
+
+/** A fresh phone-sized context with the app opened at its entry. */
+export async function openApp(opts: PhoneOptions = {}): Promise<Phone> {
+  const phone = await newPhone(opts);
+  await phone.page.goto(appUrl() + '/');
+  return phone;
 }
 
 /** A finger drag from (x, y) down by `dy` pixels, as the pull-down gesture. */

@@ -2,7 +2,7 @@
 // news, open a news item, come back, and pull the page down to refresh it.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ANDROID_UA, appUrl, closeBrowser, dragDown, launch, simControl } from './harness';
+import { closeBrowser, dragDown, openApp, simControl } from './harness';
 
 const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
 const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
@@ -23,21 +23,7 @@ afterAll(closeBrowser);
 
 describe('home tab', () => {
   it('signs in, shows the park, opens a news item, comes back and refreshes on pull-down', async () => {
-    const browser = await launch();
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: ANDROID_UA,
-      locale: 'zh-CN',
-      geolocation: NEAR_P001,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(appUrl() + '/');
+    const { context, page, errors } = await openApp({ geolocation: NEAR_P001 });
 
     const login = win(page, '/pages/login/login');
     await login.getByText('账号密码登录').waitFor();
@@ -59,7 +45,7 @@ describe('home tab', () => {
     await expect
       .poll(() => home.locator('.homelist__title').allInnerTexts())
       .toEqual(['云杉科技园开放日', '园区食堂新菜单上线']);
-    await expect.poll(() => home.locator('.authority-row__name').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('.service-cell__name').count()).toBeGreaterThan(0);
     // Signed in, the home tab loaded news and notices again, with the token and the park's code.
     await expect.poll(async () => (await listsSince(signedInAt)).length, { timeout: 10000 }).toBe(2);
     const lists = await listsSince(signedInAt);

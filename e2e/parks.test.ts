@@ -1,7 +1,7 @@
 // The nearer-park offer in a real browser: a signed-in user near the second park is offered it,
 // accepts, and from then on the requests and the service tab belong to that park.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ANDROID_UA, appUrl, closeBrowser, launch, simControl, simUrl } from './harness';
+import { closeBrowser, openApp, simControl, simUrl } from './harness';
 import { seedServiceApps } from '../simulator/fixtures/project';
 
 const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
@@ -47,17 +47,6 @@ describe('current park', () => {
     await simControl('seed', { modules: { project: { serviceApps: apps } } });
     const record = await login('13800000001');
 
-    const browser = await launch();
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: ANDROID_UA,
-      locale: 'zh-CN',
-      geolocation: NEAR_P002,
-      permissions: ['geolocation'],
-    });
     const stored = {
       userInfo: record,
       access_token: record.token,
@@ -68,15 +57,11 @@ describe('current park', () => {
       phone: '021-60001111',
     };
     // Only the first load gets the stored session; later reloads keep what the app wrote.
-    await context.addInitScript((s) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
-    }, stored);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(appUrl() + '/');
+    const { context, page, errors } = await openApp({
+      geolocation: NEAR_P002,
+      storage: stored,
+      storageOnce: true,
+    });
 
     await expect
       .poll(() => page.evaluate(routes), { timeout: 15000 })
@@ -97,7 +82,7 @@ describe('current park', () => {
     await page.locator('.qy-tabbar').getByText('服务').click();
     const grid = page.locator('.authority-grid');
     await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('入园指南');
-    const names = await grid.locator('.authority-grid__name').allInnerTexts();
+    const names = await grid.locator('.service-cell__name').allInnerTexts();
     expect(names).toEqual(['一键开门', '身份审核', '停车缴费', '便民服务', '入园指南']);
     expect(await page.locator('.service__park-name').innerText()).toBe('滨江创意园');
     const log: any[] = await simControl('requests');
@@ -113,10 +98,7 @@ describe('current park', () => {
     await page.screenshot({ path: 'e2e/artifacts/parks-service.png' });
 
     // A tap on a service passes the gate and opens its page exactly as configured.
-    await grid
-      .locator('.authority-grid__cell', { hasText: '入园指南' })
-      .locator('.authority-grid__icon-box')
-      .click();
+    await grid.locator('.service-cell', { hasText: '入园指南' }).locator('.service-cell__icon-box').click();
     await expect
       .poll(() => page.evaluate(`${runtime}.getCurrentPages().map(p => [p.route, p.options.url])`), {
         timeout: 10000,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(),
@@ -8,18 +8,23 @@ const nav = vi.hoisted(() => ({
   back: vi.fn(),
 }));
 const toast = vi.hoisted(() => vi.fn());
+const modal = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...nav }));
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }));
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast, showModal: modal }));
 
-import { onHide, onShow, parseIntercomLink, routeNotification, hasLogin } from './appLifecycle';
+import { createPinia, setActivePinia } from 'pinia';
+import { onHide, onLaunch, onShow, parseIntercomLink, routeNotification, hasLogin } from './appLifecycle';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { parseQuery } from '@/platform/runtime/query';
+import { pluginDrivers, pushDriver, requireNativePlugin } from '@/platform/plugins';
+import { useEquipmentStore } from '@/store';
 
 const tap = (extras?: Record<string, unknown>) => ({ notificationEventType: 'notificationOpened', extras });
 
 beforeEach(() => {
   Object.values(nav).forEach((f) => f.mockReset());
   toast.mockReset();
+  modal.mockReset();
 });
 
 describe('push routing', () => {
@@ -108,5 +113,82 @@ describe('front and back', () => {
     localStorage.clear();
     hasLogin();
     expect(nav.redirect).toHaveBeenCalledWith('/pages/login/login');
+  });
+});
+
+describe('launch', () => {
+  const UA = {
+    android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36',
+    ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+  };
+
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    pluginDrivers.resetAll();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['android', true, 1],
+    ['ios', false, 0],
+  ] as const)(
+    'on %s: update check 1000 ms later with showModal %s; the notification prompt shows %i times',
+    async (platform, showUpdatePage, prompts) => {
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(UA[platform]);
+      pushDriver.setNotificationEnabled(false);
+      modal.mockResolvedValue({ confirm: true, cancel: false });
+      const update = vi.fn(() => Promise.resolve());
+      onLaunch(update);
+
+      expect(getStorageSync('unLoad')).toBe(true);
+      expect(getStorageSync('unRecommed')).toBe(true);
+      expect(getStorageSync('hasShowDialog')).toBe(false);
+      expect(nav.redirect).toHaveBeenCalledWith('/pages/login/login');
+      expect(pushDriver.state()).toMatchObject({
+        loggerEnabled: true,
+        initialised: true,
+        listeners: { connect: 1, notification: 1, alias: 1 },
+      });
+      expect(useEquipmentStore().equipmentInfo).toMatchObject({ platform });
+
+      await vi.advanceTimersByTimeAsync(999);
+      expect(update).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(update).toHaveBeenCalledWith(
+        expect.objectContaining({ uploadVersion: true, showModal: showUpdatePage }),
+      );
+
+      expect(modal).toHaveBeenCalledTimes(prompts);
+      if (prompts) {
+        expect(modal).toHaveBeenCalledWith({
+          title: '开启推送通知',
+          content: '重要消息不错过,工作进度及时告知',
+          showCancel: false,
+        });
+        expect(pushDriver.state().settingsOpened).toBe(1);
+      }
+    },
+  );
+
+  it('keeps the alias only on code 0 (number or text) and follows the connection state', async () => {
+    onLaunch(() => Promise.resolve());
+    const store = useEquipmentStore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.jgState).toBe(true);
+
+    for (const [code, alias] of [
+      ['0', 'u-1'],
+      [6002, 'u-2'],
+    ] as const) {
+      pushDriver.answerAliasWith(code);
+      requireNativePlugin('JG-JPush').setAlias({ alias });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(store.jgAlias).toBe('u-1');
+    await vi.waitFor(() => expect(getStorageSync('jgAlias')).toBe('u-1'));
   });
 });

@@ -21,7 +21,7 @@ export function installAppMembers(app: App): void {
   app.use(updatePlugin, {
     updateApi: versionApi.checkUpdate,
     countApi: versionApi.addOrUpdStatistics,
-    params: { appId: 'com.korvane.toc', version: appConfig.version, terminalType: 1 },
+    params: { appId: settings.appId, version: appConfig.version, terminalType: 1 },
   });
   const g = app.config.globalProperties as Record<string, unknown>;
   g.$md5 = md5;

@@ -6,6 +6,7 @@ import { codeFail, codeOk } from '../core/envelopes';
 import { issueToken, parkOf, requireUser, bearer } from '../core/auth';
 import type { SimState, SimUser } from '../core/state';
 import { doorUserOf, seedAccount, userRecord, type AccountSlice } from '../fixtures/account';
+import { user as newUser } from '../fixtures/users';
 
 const APP_ID = 'com.korvane.toc';
 const PHONE = /^1[3-9]\d{9}$/;
@@ -96,23 +97,7 @@ export default defineModule({
       if (live(state, phone)) return codeFail('该手机号已注册，请直接登录');
       if (slice().verified[phone] !== 'registerAccount') return codeFail('请先完成短信验证');
       const id = String(2000 + state.users.length);
-      state.users.push({
-        id,
-        account: phone,
-        phone,
-        password: text(b.password).toLowerCase(),
-        personCode: 'P' + id,
-        realName: '',
-        nickName: '用户' + phone.slice(-4),
-        gender: '',
-        avatarUrl: '',
-        userType: '2',
-        userTypes: {},
-        customerCode: '',
-        customerName: '',
-        openId: '',
-        status: 'normal',
-      });
+      state.users.push(newUser({ id, phone, password: text(b.password).toLowerCase() }));
       delete slice().verified[phone];
       state.smsCodes.delete(phone);
       return codeOk(null, '注册成功');

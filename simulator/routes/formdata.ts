@@ -21,6 +21,8 @@ import {
   type Material,
 } from '../fixtures/formdata';
 import { seedFormDefinitions } from '../fixtures/formDefinitions';
+import { bpmEngine } from './bpm';
+import type { BpmState } from '../fixtures/bpm';
 
 const NAME = 'formdata';
 const WO = '/api/api-workorder/api/v1';
@@ -207,9 +209,14 @@ export default defineModule({
       return successOk(page(rows, b.pageNo, b.pageSize ?? 50));
     });
 
-    /** { wareHouseId, materials: [{ materialCode, needNumber }], projectCode } takes the stock out. */
+    /**
+     * { wareHouseId, materials: [{ materialCode, needNumber }], projectCode, formJson? } takes the
+     * stock out; with `formJson` (a task completion body) the task is completed too, and the stock
+     * only goes out when the completion is accepted.
+     */
     app.post(WO + '/material/reduceMaterial', async (req, reply) => {
-      if (!requireUser(sim.state, req, reply)) return;
+      const user = requireUser(sim.state, req, reply);
+      if (!user) return;
       const b = bodyOf(req.body);
       const list: Body[] = Array.isArray(b.materials) ? b.materials : [];
       if (!list.length) return successFail('请选择物料', 400);
@@ -225,6 +232,10 @@ export default defineModule({
       if (picks.some((p) => !p.row || !Number.isInteger(p.n) || p.n <= 0))
         return successFail('物料参数错误', 400);
       if (picks.some((p) => p.n > p.row!.availableNum)) return successFail('库存不足');
+      if (b.formJson !== undefined) {
+        const done = bpmEngine(sim.state, sim.mod<BpmState>('bpm')).complete(user, bodyOf(b.formJson));
+        if (!done.ok) return successFail(done.message);
+      }
       for (const p of picks) p.row!.availableNum -= p.n;
       return successOk(null, '出库成功');
     });

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { defineModule } from '../core/module';
 import { codeFail, codeOk } from '../core/envelopes';
-import { requireUser } from '../core/auth';
+import { bearer, requireUser } from '../core/auth';
 import type { SimUser } from '../core/state';
 import { seedParks } from '../fixtures/parks';
 import { doorUserOf, type AccountSlice } from '../fixtures/account';
@@ -50,6 +50,13 @@ export default defineModule({
     const mayTouch = (r: Registration, u: SimUser) =>
       r.personCode === u.personCode || r.parentId === u.personCode;
 
+    /** The approved owner's registration of a room. */
+    const ownerOf = (projectCode: string, roomNo: string) =>
+      slice().registrations.find(
+        (r) =>
+          r.identityType === 4 && r.checkState === 1 && r.projectCode === projectCode && r.roomNo === roomNo,
+      );
+
     /** Why a registration may not be saved, or '' when it may. */
     function refusal(b: Record<string, any>): string {
       const house = rec(b.userHouse);
@@ -74,14 +81,7 @@ export default defineModule({
       if (same)
         return same.checkState === 0 ? '该身份正在审核中，请勿重复提交' : '您已登记过该身份，请勿重复提交';
       if (type === 7 || type === 8) {
-        const owner = slice().registrations.find(
-          (r) =>
-            r.identityType === 4 &&
-            r.checkState === 1 &&
-            r.projectCode === text(b.projectCode) &&
-            r.roomNo === roomNo,
-        );
-        if (!owner) return '该房屋暂无业主，无法登记';
+        if (!ownerOf(text(b.projectCode), roomNo)) return '该房屋暂无业主，无法登记';
       }
       return '';
     }
@@ -112,13 +112,7 @@ export default defineModule({
       const house = rec(b.userHouse);
       const type = Number(b.identityType);
       const roomNo = text(house.roomNo);
-      const owner = slice().registrations.find(
-        (r) =>
-          r.identityType === 4 &&
-          r.checkState === 1 &&
-          r.projectCode === text(b.projectCode) &&
-          r.roomNo === roomNo,
-      );
+      const owner = ownerOf(text(b.projectCode), roomNo);
       const door = doorUserOf(sim.mod<AccountSlice>('account'), {
         personCode: text(b.personCode),
         name: text(b.name),
@@ -200,9 +194,12 @@ export default defineModule({
     // --- review ---
 
     app.post('/door/user/userRole/pageIdentityReview', async (req, reply) => {
+      const b = body(req);
+      // The grids ask for the count before anyone signs in (no reviewer named): nothing waits.
+      if (!bearer(req) && !text(b.parentId) && !text(b.personCode))
+        return codeOk(paged([], b.curPage, b.pageSize));
       const user = requireUser(state, req, reply);
       if (!user) return reply;
-      const b = body(req);
       const parentId = text(b.parentId) || text(b.personCode);
       if (parentId !== user.personCode) return codeFail('无权查看', 403);
       const state0 = text(b.checkState);

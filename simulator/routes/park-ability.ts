@@ -1,7 +1,7 @@
 // The information service: the park's banners, media, news and notices, all scoped by park code.
 import type { FastifyRequest } from 'fastify';
 import { defineModule } from '../core/module';
-import { page } from '../core/envelopes';
+import { abilityPage, page } from '../core/envelopes';
 import type { SimState } from '../core/state';
 import { parkState } from '../fixtures/park';
 
@@ -63,8 +63,7 @@ export default defineModule({
           .sort((x, y) => y.updateTime.localeCompare(x.updateTime))
           .map((n) => ({ pkId: n.pkId, subject: n.subject, updateTime: n.updateTime }));
         // Without paging fields the whole list comes back as one page.
-        const p = page(rows, b.curPage || 1, b.pageSize || rows.length || 1);
-        return { code: 0, msg: '成功', result: { data: p.records, totalCount: p.total, totalPage: p.pages } };
+        return { code: 0, msg: '成功', ...abilityPage(rows, b.curPage || 1, b.pageSize || rows.length || 1) };
       }
       if (locations.includes('PARK_MESSAGE')) {
         const rows = park()

@@ -4,7 +4,8 @@ import type { FastifyRequest } from 'fastify';
 import { defineModule } from '../core/module';
 import { codeFail, codeOk, successFail, successOk } from '../core/envelopes';
 import { issueToken, parkOf, requireUser } from '../core/auth';
-import type { SimState, SimUser } from '../core/state';
+import type { SimState } from '../core/state';
+import { userRecord } from '../fixtures/account';
 import { distanceMetres, seedParks, type SimPark } from '../fixtures/parks';
 import { parkState } from '../fixtures/park';
 
@@ -26,29 +27,6 @@ const projectRecord = (p: SimPark) => ({
   city: p.city,
   picture: p.picture,
 });
-
-/** The account record the portal hands out for a user in one park. */
-export function accountRecord(user: SimUser, parkCode: string, token: string) {
-  const park = seedParks().find((p) => p.code === parkCode);
-  const identity = text(user.userTypes[parkCode] ?? user.userType).split(',')[0];
-  return {
-    id: user.id,
-    account: user.account,
-    phone: user.phone,
-    personCode: user.personCode,
-    realName: user.realName,
-    nickName: user.nickName,
-    gender: user.gender,
-    avatarUrl: user.avatarUrl,
-    openId: user.openId,
-    userType: Number(identity || 2),
-    customerCode: user.customerCode,
-    customerName: user.customerName,
-    tenementCode: park?.tenementCode ?? '',
-    projectId: parkCode,
-    token,
-  };
-}
 
 /** The phone inside a phone-number grant: the simulator's grant is Base64 text holding the number. */
 function phoneOfGrant(data: string): string {
@@ -77,7 +55,7 @@ export default defineModule({
       const user = sim.state.users.find((u) => u.phone === phone && u.status !== 'cancelled');
       if (!user) return codeFail('该手机号未注册', 500);
       if (user.status === 'disabled') return codeFail('账号已停用', 9999);
-      return codeOk(accountRecord(user, text(b.projectId), issueToken(sim.state, user)), '绑定成功');
+      return codeOk(userRecord(user, text(b.projectId), issueToken(sim.state, user)), '绑定成功');
     });
 
     app.post('/api/api-user/user/org/space/switchPark', async (req, reply) => {

@@ -7,21 +7,12 @@ import { httpClient } from './httpClient';
 import { seg } from './customQuery';
 import { appConfig } from '@/config/appConfig';
 import { settings } from '@/config/settings';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { setStorageSync } from '@/platform/storage';
+import { accountText, storedText as stored } from './stored';
 
 type Body = Record<string, any>;
 
-const stored = (key: string): string => {
-  const v = getStorageSync(key);
-  return v === undefined || v === null ? '' : String(v);
-};
-
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-function storedPersonCode(): string {
-  const u = getStorageSync('userInfo');
-  return isRecord(u) && u.personCode !== undefined && u.personCode !== null ? String(u.personCode) : '';
-}
 
 export const accountApi = {
   checkToken() {
@@ -91,7 +82,7 @@ export const accountApi = {
   /** The door-service record of the stored account; `data.faceUrl` is empty when no face is enrolled. */
   getUserByPersonCode(options?: { header?: Record<string, any>; data?: Record<string, unknown> }) {
     return httpClient
-      .get('/door/user/user/getUserByPersonCode/' + seg(storedPersonCode()), options)
+      .get('/door/user/user/getUserByPersonCode/' + seg(accountText('personCode')), options)
       .then((r) => r.data);
   },
   /** Body: `id` (door-user id), `faceUrl`. */

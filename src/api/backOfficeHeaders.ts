@@ -1,32 +1,26 @@
-import { getStorageSync } from '@/platform/storage';
+import { accountText, storedText } from './stored';
 
 export const CLIENT_VERSION = 'v0.0.15';
 
-function customerCode(): string {
-  const u = getStorageSync<any>('userInfo');
-  const c = u && typeof u === 'object' ? u.customerCode : '';
-  return c ? String(c) : '';
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const customerCode = () => accountText('customerCode');
 
 /** Headers of the back-office calls: company, park and client version, read at the moment of the call. */
 export function backOfficeHeaders(): Record<string, string> {
   return {
     companyId: customerCode(),
-    parkId: text(getStorageSync('projectId')),
+    parkId: storedText('projectId'),
     clientVersion: CLIENT_VERSION,
   };
 }
 
 /** `getFixedCarRechargeRule`: the company falls back to the stored enterprise id. */
 export function rechargeRuleHeaders(): Record<string, string> {
-  return { ...backOfficeHeaders(), companyId: customerCode() || text(getStorageSync('enterpriseId')) };
+  return { ...backOfficeHeaders(), companyId: customerCode() || storedText('enterpriseId') };
 }
 
 /** `getMonthCard`: park and client version only. */
 export function parkOnlyHeaders(): Record<string, string> {
-  return { parkId: text(getStorageSync('projectId')), clientVersion: CLIENT_VERSION };
+  return { parkId: storedText('projectId'), clientVersion: CLIENT_VERSION };
 }
 
 /** `queryForJson` of the form API: back-office headers, sent without the token. */

@@ -6,17 +6,9 @@
 import { httpClient } from './httpClient';
 import { backOfficeHeaders } from './backOfficeHeaders';
 import { appConfig } from '@/config/appConfig';
-import { getStorageSync } from '@/platform/storage';
+import { accountText as account, storedText as stored, text } from './stored';
 
 type Body = Record<string, any>;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const stored = (key: string): string => text(getStorageSync(key));
-
-function account(field: string): string {
-  const u = getStorageSync('userInfo');
-  return u && typeof u === 'object' ? text((u as Record<string, unknown>)[field]) : '';
-}
 
 const bo = () => ({ header: backOfficeHeaders() });
 

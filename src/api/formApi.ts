@@ -7,7 +7,7 @@ import { httpClient, type ResponseRecord, type UploadFile } from './httpClient';
 import { backOfficeHeaders, backOfficeNoTokenHeaders } from './backOfficeHeaders';
 import { seg } from './customQuery';
 import { settings } from '@/config/settings';
-import { getStorageSync } from '@/platform/storage';
+import { storedText } from './stored';
 
 type Body = Record<string, any>;
 type Id = string | number;
@@ -18,11 +18,6 @@ const BPM = '/api/api-bpm/bpm/core';
 const FORM = '/api/api-form/form';
 const SYSTEM = '/api/api-system/system/core';
 const INVOICE = '/tavix/space/invoice';
-
-const storedText = (key: string): string => {
-  const v = getStorageSync(key);
-  return v === undefined || v === null ? '' : String(v);
-};
 
 export const formApi = {
   // --- process engine ---

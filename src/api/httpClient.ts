@@ -4,7 +4,8 @@
  * says it is no longer valid). It shows nothing, logs nothing and retries nothing.
  */
 import { appConfig } from '@/config/appConfig';
-import { getStorageSync, removeStorageSync } from '@/platform/storage';
+import { removeStorageSync } from '@/platform/storage';
+import { storedText as stored } from './stored';
 import {
   request,
   uploadFile,
@@ -42,11 +43,6 @@ export const INVALID_TOKEN_PHRASES = [
   'Not Authenticated',
   'Bearer token is malformed',
 ];
-
-const stored = (key: string): string => {
-  const v = getStorageSync(key);
-  return v === undefined || v === null ? '' : String(v);
-};
 
 /** Only absolute http(s) URLs are used as they stand; everything else is a gateway path. */
 export function absoluteUrl(url: string): string {

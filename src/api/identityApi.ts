@@ -5,14 +5,9 @@
 import { httpClient } from './httpClient';
 import { seg } from './customQuery';
 import { settings } from '@/config/settings';
-import { getStorageSync } from '@/platform/storage';
+import { storedText as stored } from './stored';
 
 type Body = Record<string, any>;
-
-const stored = (key: string): string => {
-  const v = getStorageSync(key);
-  return v === undefined || v === null ? '' : String(v);
-};
 
 export const identityApi = {
   getFormatList() {

@@ -86,7 +86,14 @@ const rows: Row[] = [
     },
     answer: {
       code: 200,
-      data: expect.objectContaining({ phone: '13800000002', personCode: 'P1002', token: expect.any(String) }),
+      // The bound record replaces userInfo whole, so it carries the park's identities too.
+      data: expect.objectContaining({
+        phone: '13800000002',
+        personCode: 'P1002',
+        token: expect.any(String),
+        userTypes: '3',
+        tenementCode: 'T01',
+      }),
     },
   },
   {

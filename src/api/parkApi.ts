@@ -10,7 +10,7 @@
 import { httpClient } from './httpClient';
 import { backOfficeHeaders, parkOnlyHeaders, rechargeRuleHeaders } from './backOfficeHeaders';
 import { customQueryBody, seg } from './customQuery';
-import { getStorageSync } from '@/platform/storage';
+import { account, storedText as stored, text } from './stored';
 import { settings } from '@/config/settings';
 
 /** Prefix of every back-office path. */
@@ -24,13 +24,6 @@ export const APPLICATION_TYPE = 2;
 const CUSTOM_QUERY = '/api/api-form/form/core/formCustomQuery/queryForJson_';
 
 type Rec = Record<string, any>;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const stored = (key: string): string => text(getStorageSync(key));
-const account = (): Rec => {
-  const u = getStorageSync('userInfo');
-  return u && typeof u === 'object' ? (u as Rec) : {};
-};
 
 /**
  * Callers hand over the custom-query body as "params=" + JSON text (or the record itself). The JSON is

@@ -1,20 +1,9 @@
 /** Parks of the app and of a position, the current park's service apps, and the per-park attribute. */
 import { httpClient } from './httpClient';
 import { settings } from '@/config/settings';
-import { getStorageSync } from '@/platform/storage';
+import { accountText as account, storedText as stored } from './stored';
 
 type Body = Record<string, any>;
-
-const stored = (key: string): string => {
-  const v = getStorageSync(key);
-  return v === undefined || v === null ? '' : String(v);
-};
-
-function account(field: string): string {
-  const u = getStorageSync('userInfo');
-  const v = u && typeof u === 'object' ? (u as Record<string, unknown>)[field] : '';
-  return v === undefined || v === null ? '' : String(v);
-}
 
 export const projectApi = {
   /** Body: `longitude`, `latitude` (gcj02), `appId`; `data.list` is nearest first. */

@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import {
-  createTestRuntime,
-  flush,
-  waitFor,
-  type TestRuntime,
-  type TestPage,
-} from '@/platform/runtime/testing';
+import { flush, waitFor, type TestPage } from '@/platform/runtime/testing';
 import { setStorageSync } from '@/platform/storage';
 import { signIn } from '@/api/accountApi.testing';
-import { fault, lastReceived, resetSim } from '../../test/sim';
-import { openDialogs, tap } from '@/components/App/formTesting';
+import { fault, lastReceived } from '../../test/sim';
+import { openDialogs, tap, useFormRuntime } from '@/components/App/formTesting';
 import ModuleAuthority from './moduleAuthority.vue';
 
 const HOST = '/pages/index/home';
@@ -39,15 +33,12 @@ const Host = defineComponent({
   },
 });
 
-let rt: TestRuntime;
-beforeEach(async () => {
-  resetSim();
-  events.length = 0;
-  rt = await createTestRuntime({
-    pages: { [HOST]: Host, [LOGIN]: defineComponent({ render: () => h('div', 'login page') }) },
-  });
+const rt = useFormRuntime({
+  pages: { [HOST]: Host, [LOGIN]: defineComponent({ render: () => h('div', 'login page') }) },
 });
-afterEach(() => rt.unmount());
+beforeEach(() => {
+  events.length = 0;
+});
 
 type Prompt = InstanceType<typeof ModuleAuthority>;
 const prompt = (page: TestPage, name: 'login' | 'bind') => page.vm.$refs[name] as Prompt;

@@ -162,6 +162,13 @@ describe('moduleChoice', () => {
     expect(w.findAll('.van-radio__icon--checked')).toHaveLength(1);
     await w.findAll('.module-choice__item')[1].trigger('click');
     expect(w.emitted('formchoice')).toEqual([[enterpriseList[1]]]);
+    // The page moving the selection itself reports nothing.
+    await w.setProps({ defaultValue: 'A栋101' });
+    await w.setProps({ defaultValue: '云杉科技有限公司' });
+    expect(
+      w.find('.van-radio__icon--checked').element.closest('.module-choice__item')?.textContent,
+    ).toContain('云杉科技有限公司');
+    expect(w.emitted('formchoice')).toHaveLength(1);
   });
 });
 

@@ -129,10 +129,10 @@ describe('service tab grid', () => {
       app({ id: 'w', serviceName: '访客', serviceSign: 'verification', totalCount: 0 }),
     ]);
     expect(page.el.querySelector('.authority-grid__title')!.textContent).toBe('推荐服务');
-    const names = [...page.el.querySelectorAll('.authority-grid__name')].map((n) => n.textContent);
+    const names = [...page.el.querySelectorAll('.service-cell__name')].map((n) => n.textContent);
     expect(names).toEqual(['一键开门', '身份审核', '访客']);
-    const dots = [...page.el.querySelectorAll('.authority-grid__cell')].map(
-      (c) => !!c.querySelector('.authority-grid__dot'),
+    const dots = [...page.el.querySelectorAll('.service-cell')].map(
+      (c) => !!c.querySelector('.service-cell__dot'),
     );
     expect(dots).toEqual([false, true, false]);
   });
@@ -141,7 +141,7 @@ describe('service tab grid', () => {
     withIdentities('3');
     const url = DOOR + '?defKey=door_k&pkid=1';
     const page = await gridPage(BASE, [app({ url })]);
-    const icon = page.el.querySelector('.authority-grid__icon-box') as HTMLElement;
+    const icon = page.el.querySelector('.service-cell__icon-box') as HTMLElement;
     icon.click();
     icon.click();
     await waitFor(() => rt.top()!.path === DOOR);

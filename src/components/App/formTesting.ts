@@ -1,5 +1,8 @@
 // Test helpers for the sign-in forms: typing into a field, tapping by text, reading the dialogs.
-import { flush } from '@/platform/runtime/testing';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { createTestRuntime, flush, type TestRuntime } from '@/platform/runtime/testing';
+import { pushDriver } from '@/platform/plugins';
+import { resetSim } from '../../../test/sim';
 
 export function field(root: HTMLElement, placeholder: string): HTMLInputElement {
   const input = root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
@@ -44,4 +47,30 @@ export async function tick(root: HTMLElement, selector = '.van-checkbox'): Promi
 /** Texts of the `oConfirm` dialogs on screen, without white space (title, text, buttons). */
 export function openDialogs(root: HTMLElement): string[] {
   return [...root.querySelectorAll('.o-confirm')].map((d) => d.textContent?.replace(/\s+/g, '') ?? '');
+}
+
+/**
+ * Per-test set-up of the sign-in and account page tests: fresh simulator state, a reset push driver
+ * and a new page runtime before each test, real timers and an unmounted runtime after it. The
+ * returned stand-in always reaches the current test's runtime.
+ */
+export function useFormRuntime(options?: Parameters<typeof createTestRuntime>[0]): TestRuntime {
+  let current: TestRuntime | undefined;
+  beforeEach(async () => {
+    resetSim();
+    pushDriver.reset();
+    current = await createTestRuntime(options);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    current?.unmount();
+    current = undefined;
+  });
+  return new Proxy({} as TestRuntime, {
+    get(_target, key) {
+      if (!current) throw new Error('no runtime outside a test');
+      const value = (current as any)[key];
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

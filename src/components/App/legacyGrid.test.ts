@@ -45,7 +45,7 @@ async function tap(path: string, rec: LegacyAppRecord) {
   const page = await rt.open(path);
   page.vm.list = [rec];
   await flush();
-  (page.el.querySelector('.flex-grid__icon') as HTMLElement).click();
+  (page.el.querySelector('.service-cell__icon-box') as HTMLElement).click();
   await flush();
   return page;
 }

@@ -3,10 +3,12 @@
  * authenticated, re-logged in for the current park and hold one of the service's identity codes.
  * The two grids share the decision and speak to the user each in their own way.
  */
+import { defineComponent } from 'vue';
 import { accountApi } from '@/api/accountApi';
 import { projectApi } from '@/api/projectApi';
 import { appConfig } from '@/config/appConfig';
 import { settings } from '@/config/settings';
+import { push } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
 import type { ServiceAppRecord } from '@/pages/js/serviceApp';
 
@@ -78,6 +80,35 @@ export async function runGate(record: ServiceAppRecord): Promise<GateOutcome> {
     return { kind: 'open', url: String(record.url ?? '') };
   return { kind: 'refuse', ...refusalOf(record) };
 }
+
+/** Opens a service's page on top of the stack; a refused navigation is only logged. */
+export function openService(url: string): Promise<void> {
+  return push(url).then(
+    () => undefined,
+    (e: unknown) => console.warn('service page not opened', e),
+  );
+}
+
+/**
+ * Component mixin of both grids: `gateOnce` runs the gate for a tapped record and hands the outcome
+ * to the grid's own way of speaking; a tap on an entry whose gate is still running is ignored.
+ */
+export const gateTapMixin = defineComponent({
+  data() {
+    return { pending: new Set<ServiceAppRecord['id']>() };
+  },
+  methods: {
+    async gateOnce(record: ServiceAppRecord, speak: (outcome: GateOutcome) => unknown): Promise<void> {
+      if (this.pending.has(record.id)) return;
+      this.pending.add(record.id);
+      try {
+        await speak(await runGate(record));
+      } finally {
+        this.pending.delete(record.id);
+      }
+    },
+  },
+});
 
 /** Drawn in place of an icon that cannot be loaded, so the cell never shows a broken picture. */
 export const ICON_PLACEHOLDER =

@@ -26,8 +26,8 @@ const RELOGIN = '/portal/v1/api/logBackInApp';
 const INTERCOM = '/door/user/api/queryYMAccessToken';
 const ALL_PARKS = '/space/v1/api/open/queryAllProjectByAppId';
 // Signed out, the review count is refused, so the grid itself is not asked for.
-const LIST_PATHS = [NEWS_OR_NOTICES, NEWS_OR_NOTICES, MEDIA, BANNERS, REVIEW_COUNT];
-const WATCHED = [...LIST_PATHS, GRID, ADD_ATTRIBUTE, RELOGIN, INTERCOM, ALL_PARKS];
+const LIST_PATHS = [NEWS_OR_NOTICES, NEWS_OR_NOTICES, MEDIA, BANNERS, REVIEW_COUNT, GRID];
+const WATCHED = [...LIST_PATHS, ADD_ATTRIBUTE, RELOGIN, INTERCOM, ALL_PARKS];
 
 let rt: TestRuntime;
 const log = () => globalThis.__sim.sim.state.log;

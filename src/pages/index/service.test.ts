@@ -18,8 +18,7 @@ beforeAll(async () => {
 });
 afterEach(() => resetSim());
 
-const names = (el: HTMLElement) =>
-  [...el.querySelectorAll('.authority-grid__name')].map((n) => n.textContent);
+const names = (el: HTMLElement) => [...el.querySelectorAll('.service-cell__name')].map((n) => n.textContent);
 
 async function openService() {
   const page = await rt.open(SERVICE);
@@ -50,7 +49,7 @@ describe('service tab', () => {
     const review = page.vm.apps.find((a: any) => a.serviceSign === 'verification');
     expect(review.totalCount).toBe(2);
     expect(page.vm.apps.filter((a: any) => 'totalCount' in a)).toHaveLength(1);
-    expect(page.el.querySelectorAll('.authority-grid__dot')).toHaveLength(1);
+    expect(page.el.querySelectorAll('.service-cell__dot')).toHaveLength(1);
   });
 
   it('a failing count keeps the grid and sends no grid request; pull-down reloads and stops at once', async () => {

@@ -16,7 +16,8 @@ import { projectApi } from '@/api/projectApi';
 import { appConfig } from '@/config/appConfig';
 import { settings } from '@/config/settings';
 import { off, on } from '@/platform/events';
-import { buildUrl, push } from '@/platform/runtime';
+import { back, buildUrl, getCurrentPages, push } from '@/platform/runtime';
+import { callHook } from '@/platform/runtime/lifecycle';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getLocation, getLocationFun } from '@/utils/common/common';
 
@@ -82,6 +83,24 @@ export function openHomeDialog(type: string, extra: Record<string, unknown> = {}
     () => undefined,
     (e: unknown) => console.warn('home prompt not opened', e),
   );
+}
+
+/**
+ * After a park switch: goes back `delta` pages and, once that has succeeded, runs the load step of the
+ * page then on top again (without a query), so it loads for the new park. Resolves false when the
+ * going back failed.
+ */
+export async function backAndReload(delta = 1): Promise<boolean> {
+  const pages = getCurrentPages();
+  const target = pages.length > delta ? pages[pages.length - 1 - delta] : undefined;
+  try {
+    await back(delta);
+  } catch (e) {
+    console.warn('park page not closed', e);
+    return false;
+  }
+  callHook(target?.$vm, 'onLoad', {});
+  return true;
 }
 
 /** The page fields the park operations set. */

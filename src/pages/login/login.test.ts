@@ -1,14 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
+import { flush, waitFor } from '@/platform/runtime/testing';
 import { getStorageSync } from '@/platform/storage';
 import { isLoading } from '@/platform/ui';
 import { md5 } from '@/platform/md5';
-import { pushDriver, requireNativePlugin } from '@/platform/plugins';
+import { requireNativePlugin } from '@/platform/plugins';
 import { settings } from '@/config/settings';
 import { SEED_PASSWORD } from '../../../simulator/fixtures/users';
-import { fault, lastReceived, received, resetSim } from '../../../test/sim';
-import { button, errorAt, isDisabled, openDialogs, tap, tick, typeInto } from '@/components/App/formTesting';
+import { fault, lastReceived, received } from '../../../test/sim';
+import {
+  button,
+  errorAt,
+  isDisabled,
+  openDialogs,
+  tap,
+  tick,
+  typeInto,
+  useFormRuntime,
+} from '@/components/App/formTesting';
 
 const LOGIN = '/pages/login/login';
 const HOME = '/pages/index/home';
@@ -16,20 +25,14 @@ const VIEWER = '/pages/my/details/agreement';
 const LOGIN_PATH = '/portal/v1/api/account/login';
 const stand = (name: string) => defineComponent({ name, render: () => h('div', name) });
 
-let rt: TestRuntime;
-beforeEach(async () => {
-  resetSim();
-  pushDriver.reset();
-  rt = await createTestRuntime({
-    pages: {
-      [HOME]: stand('home'),
-      [VIEWER]: stand('viewer'),
-      '/pages/login/register': stand('register'),
-      '/pages/login/reset': stand('reset'),
-    },
-  });
+const rt = useFormRuntime({
+  pages: {
+    [HOME]: stand('home'),
+    [VIEWER]: stand('viewer'),
+    '/pages/login/register': stand('register'),
+    '/pages/login/reset': stand('reset'),
+  },
 });
-afterEach(() => rt.unmount());
 
 async function fill(phone: string, password: string, agree = true) {
   const page = await rt.open(LOGIN);

@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createTestRuntime,
-  flush,
-  waitFor,
-  type TestRuntime,
-  type TestPage,
-} from '@/platform/runtime/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { flush, waitFor, type TestPage } from '@/platform/runtime/testing';
 import { isLoading } from '@/platform/ui';
 import { md5 } from '@/platform/md5';
 import { settings } from '@/config/settings';
-import { fault, lastReceived, received, resetSim, sim } from '../../../test/sim';
-import { button, field, isDisabled, openDialogs, tap, tick, typeInto } from '@/components/App/formTesting';
+import { fault, lastReceived, received, sim } from '../../../test/sim';
+import {
+  button,
+  field,
+  isDisabled,
+  openDialogs,
+  tap,
+  tick,
+  typeInto,
+  useFormRuntime,
+} from '@/components/App/formTesting';
 
 const LOGIN = '/pages/login/login';
 const REGISTER = '/pages/login/register';
@@ -20,15 +23,7 @@ const CREATE = '/portal/v1/api/open/registerAppAccount';
 const NEW_PHONE = '13900000009';
 const PASSWORD = 'Abcdef12';
 
-let rt: TestRuntime;
-beforeEach(async () => {
-  resetSim();
-  rt = await createTestRuntime();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  rt.unmount();
-});
+const rt = useFormRuntime();
 
 const captcha = (page: TestPage) => page.el.querySelector<HTMLElement>('.auth-form__captcha')!;
 const smsCode = (phone: string) => sim().sim.state.smsCodes.get(phone) ?? '';

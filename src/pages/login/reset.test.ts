@@ -1,17 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createTestRuntime,
-  flush,
-  waitFor,
-  type TestRuntime,
-  type TestPage,
-} from '@/platform/runtime/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { flush, waitFor, type TestPage } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
 import { isLoading } from '@/platform/ui';
 import { md5 } from '@/platform/md5';
 import { settings } from '@/config/settings';
-import { lastReceived, received, resetSim, sim } from '../../../test/sim';
-import { button, errorAt, isDisabled, openDialogs, tap, typeInto } from '@/components/App/formTesting';
+import { lastReceived, received, sim } from '../../../test/sim';
+import {
+  button,
+  errorAt,
+  isDisabled,
+  openDialogs,
+  tap,
+  typeInto,
+  useFormRuntime,
+} from '@/components/App/formTesting';
 import { parseSendData } from './resetWord.vue';
 
 const LOGIN = '/pages/login/login';
@@ -22,15 +24,7 @@ const CHECK = '/portal/v1/sms/verifyPhoneAndCode';
 const SET = '/portal/v1/api/open/resetPassword';
 const PHONE = '13800000002';
 
-let rt: TestRuntime;
-beforeEach(async () => {
-  resetSim();
-  rt = await createTestRuntime();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  rt.unmount();
-});
+const rt = useFormRuntime();
 
 const captcha = (page: TestPage) => page.el.querySelector<HTMLElement>('.auth-form__captcha')!;
 

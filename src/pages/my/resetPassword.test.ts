@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createTestRuntime,
-  flush,
-  waitFor,
-  type TestRuntime,
-  type TestPage,
-} from '@/platform/runtime/testing';
+import { describe, expect, it } from 'vitest';
+import { flush, waitFor, type TestPage } from '@/platform/runtime/testing';
 import { getStorageSync } from '@/platform/storage';
 import { isLoading } from '@/platform/ui';
 import { md5 } from '@/platform/md5';
 import { signIn } from '@/api/accountApi.testing';
 import { SEED_PASSWORD } from '../../../simulator/fixtures/users';
-import { fault, lastReceived, received, resetSim } from '../../../test/sim';
-import { errorAt, openDialogs, typeInto } from '@/components/App/formTesting';
+import { fault, lastReceived, received } from '../../../test/sim';
+import { errorAt, openDialogs, typeInto, useFormRuntime } from '@/components/App/formTesting';
 import { maskPhone } from './resetPassword.vue';
 
 const PAGE = '/pages/my/resetPassword';
@@ -21,12 +15,7 @@ const LOGIN = '/pages/login/login';
 const EDIT = '/portal/v1/api/updatePassword';
 const RULE = '8-12位字符，含大小写字母、数字、特殊字符中至少两种';
 
-let rt: TestRuntime;
-beforeEach(async () => {
-  resetSim();
-  rt = await createTestRuntime();
-});
-afterEach(() => rt.unmount());
+const rt = useFormRuntime();
 
 async function openPage() {
   signIn('13800000001');

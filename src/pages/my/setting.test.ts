@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
+import { describe, expect, it } from 'vitest';
+import { flush, waitFor } from '@/platform/runtime/testing';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { pushDriver, requireNativePlugin } from '@/platform/plugins';
 import { appConfig } from '@/config/appConfig';
 import { signIn } from '@/api/accountApi.testing';
-import { fault, received, resetSim } from '../../../test/sim';
-import { openDialogs, tap } from '@/components/App/formTesting';
+import { fault, received } from '../../../test/sim';
+import { openDialogs, tap, useFormRuntime } from '@/components/App/formTesting';
 
 const SETTING = '/pages/my/setting';
 const MY_TAB = '/pages/index/myindex';
 const LOGOUT = '/portal/v1/api/appLogout';
 
-let rt: TestRuntime;
-beforeEach(async () => {
-  resetSim();
-  pushDriver.reset();
-  rt = await createTestRuntime();
-});
-afterEach(() => rt.unmount());
+const rt = useFormRuntime();
 
 const toastText = () => document.querySelector('.van-toast__text')?.textContent ?? '';
 const row = (el: HTMLElement, title: string) =>

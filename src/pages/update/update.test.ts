@@ -63,6 +63,17 @@ describe('update page', () => {
     await waitFor(() => appPackageDriver.state().restarts === 1, { timeout: 3000 });
   });
 
+  it("a failed install shows the installer's reason and brings the two buttons back", async () => {
+    appPackageDriver.failInstallWith('签名不一致');
+    const toast = vi.spyOn(ui, 'showToast');
+    const page = await openUpdate();
+    (page.el.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    await waitFor(() => toast.mock.calls.length > 0, { timeout: 5000 });
+    expect(toast.mock.calls[0][0].title).toMatch(/^更新失败:.*签名不一致/);
+    await waitFor(() => buttons(page.el).length === 2);
+    expect(appPackageDriver.state().restarts).toBe(0);
+  });
+
   it('a download answered 404 keeps the progress button, and a tap on it tries again', async () => {
     const page = await openUpdate({ packageUrl: sim().url + '/missing.apk' });
     (page.el.querySelectorAll('button')[1] as HTMLButtonElement).click();

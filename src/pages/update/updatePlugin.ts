@@ -79,7 +79,8 @@ export function createUpdater(install: UpdateInstallOptions) {
     if (data && typeof data === 'object' && opts.showModal) {
       opts.complete?.(result);
       const info = { ...data, iosSource: opts.iosSource };
-      await push(buildUrl(UPDATE_PAGE, { req: JSON.stringify(info) }));
+      // The runtime has already logged a page that could not open; the check itself is done.
+      await push(buildUrl(UPDATE_PAGE, { req: JSON.stringify(info) })).catch(() => undefined);
       return;
     }
     opts.complete?.(result);

@@ -4,12 +4,17 @@ import defaultApi from './veyraApi';
 import { signIn } from '@/api/accountApi.testing';
 import { lastReceived, received, resetSim, sim } from '../../../test/sim';
 import type { BpmState } from '../../../simulator/fixtures/bpm';
+import type { Material } from '../../../simulator/fixtures/formdata';
 
 const TASK = '/api/api-bpm/bpm/core/bpmTask';
 const COMPLETE = TASK + '/completeTask';
 
 const bpm = () => sim().sim.state.modules.bpm as BpmState;
 const taskOf = (instId: string) => bpm().tasks.find((t) => t.instId === instId);
+const stockOf = (code: string): number =>
+  (sim().sim.state.modules.formdata as { materials: Material[] }).materials.find(
+    (m) => m.materialCode === code && m.wareHouseId === 'W1',
+  )!.availableNum;
 
 beforeEach(() => {
   resetSim();
@@ -109,6 +114,7 @@ describe('veyraApi', () => {
   });
 
   it('sends a completion with materials to the material reduction, the rest as formJson', async () => {
+    const before = stockOf('M003');
     const b = await veyraApi.checkComplete({
       taskId: 'task-wo1',
       checkType: 'AGREE',
@@ -126,9 +132,24 @@ describe('veyraApi', () => {
       projectCode: 'P001',
       formJson: { taskId: 'task-wo1', checkType: 'AGREE' },
     });
+    // The one call both takes the stock out and moves the task on.
+    expect(taskOf('inst-wo1')).toMatchObject({ nodeId: 'n_desk' });
+    expect(stockOf('M003')).toBe(before - 2);
+
+    // A completion the engine refuses (the task is gone) takes no stock.
+    const again = await veyraApi.checkComplete({
+      taskId: 'task-wo1',
+      _materials: {
+        wareHouseId: 'W1',
+        materials: [{ materialCode: 'M001', needNumber: 1 }],
+        projectCode: 'P001',
+      },
+    });
+    expect(again).toMatchObject({ success: false, message: '任务不存在或已被处理' });
+    expect(stockOf('M001')).toBe(12);
 
     await veyraApi.checkComplete({ taskId: 'task-wo1', checkType: 'AGREE' });
-    expect(received(REDUCE_MATERIAL_PATH)).toHaveLength(1);
+    expect(received(REDUCE_MATERIAL_PATH)).toHaveLength(2);
     expect(received(COMPLETE)).toHaveLength(1);
   });
 

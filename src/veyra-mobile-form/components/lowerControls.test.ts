@@ -62,6 +62,9 @@ describe('VySelectMultiple', () => {
       '甲,乙',
     ],
     ['a held value matching nothing is kept', '{"value":"z","label":"旧选项"}', custom(), [], '旧选项'],
+    // A bare number is not the JSON form: read as a joined value, not wiped.
+    ['a bare number ticks its option', 3, custom(), ['{"value":"3","label":"丙"}'], '丙'],
+    ['a bare number matching nothing is kept', 7, custom(), [], '7'],
   ])('%s', async (_n, value, config, out, shown) => {
     const w = mount(VySelectMultiple, { props: { value, config } });
     await settle();

@@ -82,5 +82,14 @@ export function configNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** The rows of a list answer: its `data` itself, or the `records` or `list` of a page of it. */
+export function rowsOf(body: any): any[] {
+  const d = body?.data;
+  if (Array.isArray(d)) return d;
+  if (Array.isArray(d?.records)) return d.records;
+  if (Array.isArray(d?.list)) return d.list;
+  return [];
+}
+
 export const formUtil = { formatDate, hasDefault, formatBoolean, isEmpty };
 export default formUtil;

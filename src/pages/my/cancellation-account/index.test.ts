@@ -1,33 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import {
-  createTestRuntime,
-  flush,
-  waitFor,
-  type TestRuntime,
-  type TestPage,
-} from '@/platform/runtime/testing';
+import { flush, waitFor, type TestPage } from '@/platform/runtime/testing';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { pushDriver, requireNativePlugin } from '@/platform/plugins';
+import { requireNativePlugin } from '@/platform/plugins';
 import { settings } from '@/config/settings';
 import { signIn } from '@/api/accountApi.testing';
-import { fault, lastReceived, received, resetSim, sim } from '../../../../test/sim';
-import { button, isDisabled, tick } from '@/components/App/formTesting';
+import { fault, lastReceived, received, sim } from '../../../../test/sim';
+import { button, isDisabled, tick, useFormRuntime } from '@/components/App/formTesting';
 
 const PAGE = '/pages/my/cancellation-account/index';
 const LOGIN = '/pages/login/login';
 const VIEWER = '/pages/my/details/agreement';
 const CANCEL = '/portal/v1/api/cancelAccount';
 
-let rt: TestRuntime;
-beforeEach(async () => {
-  resetSim();
-  pushDriver.reset();
-  rt = await createTestRuntime({
-    pages: { [VIEWER]: defineComponent({ render: () => h('div', 'viewer') }) },
-  });
+const rt = useFormRuntime({
+  pages: { [VIEWER]: defineComponent({ render: () => h('div', 'viewer') }) },
 });
-afterEach(() => rt.unmount());
 
 const toastText = () => document.querySelector('.van-toast__text')?.textContent ?? '';
 

@@ -52,14 +52,16 @@ describe('viewer pages', () => {
     rt = await createTestRuntime();
   });
 
-  it.each(['/pages/my/details/agreement', '/pages/my/details/agreement-player'])(
-    '%s loads the page in a frame, or says it cannot',
-    async (path) => {
-      const page = await rt.open(buildUrl(path, { url: AGREE }));
-      expect(page.el.querySelector('iframe')!.getAttribute('src')).toBe(AGREE);
-      const bad = await rt.open(buildUrl(path, { url: 'javascript:alert(1)' }));
-      expect(bad.el.querySelector('iframe')).toBeNull();
-      expect(bad.el.textContent).toContain('无法打开该页面');
-    },
-  );
+  it.each([
+    ['/pages/my/details/agreement', 'fullscreen'],
+    ['/pages/my/details/agreement-player', 'fullscreen; autoplay'],
+  ])('%s loads the page in a frame, or says it cannot', async (path, allow) => {
+    const page = await rt.open(buildUrl(path, { url: AGREE }));
+    const frame = page.el.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe(AGREE);
+    expect(frame.getAttribute('allow')).toBe(allow);
+    const bad = await rt.open(buildUrl(path, { url: 'javascript:alert(1)' }));
+    expect(bad.el.querySelector('iframe')).toBeNull();
+    expect(bad.el.textContent).toContain('无法打开该页面');
+  });
 });
