@@ -159,4 +159,22 @@ describe('veyraRequisition', () => {
     expect(reports(w).at(-1)).toBe('');
     w.unmount();
   });
+
+  it('shows a refused warehouse list as a failure to retry, not as an empty one', async () => {
+    await fault({
+      path: '/api/api-workorder/api/v1/material/selectWarehouseList',
+      status: 200,
+      body: { success: false, code: 500, message: '服务繁忙' },
+      times: 1,
+    });
+    const w = mount(veyraRequisition, { props: { value: '', config: {} }, attachTo: document.body });
+    const vm = w.vm as any;
+    await w.find('.vy-req__add').trigger('click');
+    await settle(() => vm.failed);
+    expect(vm.failed).toBe(true);
+    vm.retry();
+    await settle(() => vm.materials.length > 0);
+    expect(vm.house.wareHouseId).toBe('W1');
+    w.unmount();
+  });
 });

@@ -91,5 +91,11 @@ export function rowsOf(body: any): any[] {
   return [];
 }
 
+/** The rows of an answer that must not be refused: a refusal (`success` false) throws its message. */
+export function answeredRows(body: any): any[] {
+  if (body?.success === false) throw new Error(String(body.message ?? ''));
+  return rowsOf(body);
+}
+
 export const formUtil = { formatDate, hasDefault, formatBoolean, isEmpty };
 export default formUtil;
