@@ -73,6 +73,17 @@ describe('message lists', () => {
     expect(rt.top()!.query).toEqual({ id: 'N1' });
   });
 
+  it('a failed first page says so beside its loader; a pull-down that succeeds lists the rows', async () => {
+    await fault({ path: LIST, status: 500, times: 1 });
+    const page = await rt.open(buildUrl(PAGE, { idex: 'xt' }));
+    await waitFor(() => page.el.querySelector('.inform-details__failed') !== null);
+    expect(page.el.querySelector('.module-page-loading')).toBeNull();
+    expect(page.el.textContent).toContain('加载失败，请下拉刷新重试');
+    await rt.pullDown();
+    await waitFor(() => rows(page.el).length === 2);
+    expect(page.el.querySelector('.inform-details__failed')).toBeNull();
+  });
+
   it('news paging: reach-bottom only below the page count', async () => {
     const news = parkState(globalThis.__sim.sim.state).news;
     for (let i = 0; i < 12; i++)

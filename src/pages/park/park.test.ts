@@ -144,6 +144,22 @@ describe('park search', () => {
     expect(getStorageSync('code')).toBe('');
     expect(loads).toHaveLength(2);
   });
+
+  it('says when nothing matches, and only once an answer has come', async () => {
+    await rt.open(TAB);
+    const { page } = await rt.push(SEARCH);
+    expect(page.el.querySelector('.park-search__none')).toBeNull();
+    const input = page.el.querySelector('input') as HTMLInputElement;
+    input.value = '火星基地';
+    input.dispatchEvent(new Event('input'));
+    await waitFor(() => received(CITY).length === 1);
+    await waitFor(() => page.el.querySelector('.park-search__none'));
+    expect(page.el.textContent).toContain('未找到相关园区');
+    input.value = '滨江';
+    input.dispatchEvent(new Event('input'));
+    await waitFor(() => page.el.querySelector('.park-search__park'));
+    expect(page.el.querySelector('.park-search__none')).toBeNull();
+  });
 });
 
 describe('park switch placeholder', () => {

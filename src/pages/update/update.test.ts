@@ -51,6 +51,11 @@ describe('update page', () => {
     },
   );
 
+  it('shows the platform\'s "v1.0.9" as a single-V badge', async () => {
+    const page = await openUpdate({ version: 'v1.0.9' });
+    expect(page.el.querySelector('.update-badge')?.textContent).toBe('V1.0.9');
+  });
+
   it('downloads with progress, installs, and restarts one second later', async () => {
     const loading = vi.spyOn(ui, 'showLoading');
     const page = await openUpdate();

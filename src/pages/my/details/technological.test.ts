@@ -87,6 +87,16 @@ describe('check-history page', () => {
     await new Promise((r) => setTimeout(r, 80));
     await flush();
     expect(steps(page.el)).toHaveLength(0);
+    await waitFor(() => !page.el.textContent?.includes('加载中'));
+  });
+
+  it('shows a loading indicator until the history arrives', async () => {
+    await fault({ path: HISTORY, times: 1, delayMs: 300, status: 200, body: [entry({})] });
+    const page = await rt.open(buildUrl(PAGE, { instid: 'inst-c2' }));
+    await flush();
+    expect(page.el.textContent).toContain('加载中');
+    await waitFor(() => steps(page.el).length === 1);
+    expect(page.el.textContent).not.toContain('加载中');
   });
 
   describe('files', () => {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestRuntime, type TestRuntime } from '@/platform/runtime/testing';
+import { createTestRuntime, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
 import { appConfig } from '@/config/appConfig';
 import { settings } from '@/config/settings';
@@ -63,5 +63,12 @@ describe('viewer pages', () => {
     const bad = await rt.open(buildUrl(path, { url: 'javascript:alert(1)' }));
     expect(bad.el.querySelector('iframe')).toBeNull();
     expect(bad.el.textContent).toContain('无法打开该页面');
+    expect(bad.el.querySelector('.module-page-loading')).toBeNull();
+  });
+
+  it('drops its loader once the frame has loaded the page', async () => {
+    const page = await rt.open(buildUrl('/pages/my/details/agreement', { url: AGREE }));
+    page.el.querySelector('iframe')!.dispatchEvent(new Event('load'));
+    await waitFor(() => page.el.querySelector('.module-page-loading') === null);
   });
 });

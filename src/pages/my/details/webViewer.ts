@@ -41,10 +41,12 @@ export function viewerAddress(query: Record<string, string | undefined>, now = D
 /** Page behaviour of both viewers. */
 export const webViewerMixin = defineComponent({
   data() {
-    return { src: '', loaded: false };
+    // `framing`: the web page is on its way (the frame has not reported its load yet).
+    return { src: '', loaded: false, framing: false };
   },
   onLoad(query: Record<string, string> = {}) {
     this.src = viewerAddress(query);
+    this.framing = this.src !== '';
     this.loaded = true;
   },
 });
