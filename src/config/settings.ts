@@ -11,9 +11,13 @@ function read(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : String(v);
 }
 
+/** The gateway; hosts that default to the simulator default to it. */
+const gateway = read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '');
+const trim = (url: string) => url.replace(/\/+$/, '');
+
 export const settings = {
   /** Gateway base URL, without a trailing "/". */
-  gatewayBaseUrl: read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  gatewayBaseUrl: gateway,
   /** Customer-service hotline (landline with area code). */
   servicePhone: read('VITE_SERVICE_PHONE', '021-64881234'),
   /** Cloud storage folder of a few fixed pictures ("cloud://" + environment + "/"). */
@@ -25,8 +29,8 @@ export const settings = {
   appId: read('VITE_APP_ID', 'com.korvane.toc'),
   /** SMS template of the password-reset code. */
   smsTemplateCode: read('VITE_SMS_TEMPLATE_CODE', 'SMS_UPD_PWD'),
-  /** Host of the app's static pictures (the update banner). */
-  staticImageHost: read('VITE_STATIC_IMAGE_HOST', 'http://127.0.0.1:8787/static').replace(/\/+$/, ''),
+  /** Object storage of the app's fixed pictures (update banner, default head, logo). */
+  staticImageBaseUrl: trim(read('VITE_STATIC_IMAGE_BASE_URL', gateway + '/static')),
   // --- park services ---
   /** Car-park code of the car locator, the same for every park. */
   carSearchProjectSpCode: read('VITE_CAR_SEARCH_PROJECT_SP_CODE', 'SPC001'),
@@ -56,27 +60,15 @@ export const settings = {
   /** Service code of the owners-only service; a refusal there has its own text. */
   unownerServiceCode: read('VITE_UNOWNER_SERVICE_CODE', 'svc_unowner'),
   /** Base address of the agreement web pages; the web viewers hand the token only to it and the gateway. */
-  agreementHost: read('VITE_AGREEMENT_HOST', read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787')).replace(
-    /\/+$/,
-    '',
-  ),
+  agreementHost: trim(read('VITE_AGREEMENT_HOST', gateway)),
   /** Map web service (place search, geocoder); the simulator stands in by default. */
-  mapServiceHost: read(
-    'VITE_MAP_SERVICE_HOST',
-    read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787'),
-  ).replace(/\/+$/, ''),
+  mapServiceHost: trim(read('VITE_MAP_SERVICE_HOST', gateway)),
   /** Key of the map web service. */
   QQMapKey: read('VITE_QQ_MAP_KEY', 'SIM-MAP-KEY'),
   /** Map tiles, with {z}/{x}/{y} placeholders; the simulator serves a neutral tile by default. */
-  mapTileUrl: read(
-    'VITE_MAP_TILE_URL',
-    read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '') + '/tiles/{z}/{x}/{y}.png',
-  ),
+  mapTileUrl: read('VITE_MAP_TILE_URL', gateway + '/tiles/{z}/{x}/{y}.png'),
   /** Media server of the exit cameras' live playlists. */
-  liveStreamBaseUrl: read(
-    'VITE_LIVE_STREAM_BASE_URL',
-    read('VITE_GATEWAY_BASE_URL', 'http://127.0.0.1:8787'),
-  ).replace(/\/+$/, ''),
+  liveStreamBaseUrl: trim(read('VITE_LIVE_STREAM_BASE_URL', gateway)),
   // --- form package ---
   /** How long the form package keeps a cached lookup answer (dictionaries, trees, lists), in ms. */
   formCacheMaxAgeMs: Number(read('VITE_FORM_CACHE_MAX_AGE_MS', '300000')) || 300000,

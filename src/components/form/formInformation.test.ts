@@ -53,7 +53,7 @@ describe('formInformation', () => {
     });
     expect(w.find('.heading').text()).toBe('申请人信息');
     expect(w.find('.avatar').attributes('src')).toBe(
-      settings.staticImageHost + '/wechat_app/defaultHead.svg',
+      settings.staticImageBaseUrl + '/wechat_app/defaultHead.svg',
     );
     expect(w.find('.name').text()).toBe('张伟');
     expect(w.find('.company').text()).toBe('云杉科技有限公司');

@@ -186,6 +186,20 @@ describe('my tab', () => {
     expect(tags(page.el)).toEqual(['企业管理员', '企业员工']);
   });
 
+  it('a picture that failed to load gives way to the new avatar of a later record', async () => {
+    const page = await openSignedIn('13800000001', '2');
+    const img = () => page.el.querySelector<HTMLImageElement>('.my__avatar')!;
+    img().dispatchEvent(new Event('error'));
+    await flush();
+    expect(img().getAttribute('src')).not.toContain('/wechat_app/defaultHead.svg');
+    user('13800000001').avatarUrl = 'http://img.example.test/me.png';
+    await rt.push('/pages/my/my-inform');
+    await rt.back();
+    await waitFor(() => received(RELOGIN).length === 2);
+    await settled();
+    expect(img().getAttribute('src')).toBe('http://img.example.test/me.png');
+  });
+
   it.each([
     [undefined, []],
     ['', []],
