@@ -66,6 +66,13 @@ describe('BaseComplex', () => {
     expect(labels(w)).toEqual(['电梯', '门禁']);
   });
 
+  it('runs no query without a description', async () => {
+    const w = mount(Moduleradio, { props: { mode: 'sql', json: {} as any } });
+    await settle();
+    expect(sim().sim.state.log.filter((r) => r.path.includes('formCustomQuery'))).toEqual([]);
+    expect(w.vm.options).toEqual([]);
+  });
+
   it('keeps the list when an answer is empty or fails, and lets the latest request win', async () => {
     const w = mount(Moduleradio, {
       props: { mode: 'sql', json: { sqlKey: 'bxbwxq', params: { alias_: 'indoor' } } },

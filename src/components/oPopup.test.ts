@@ -95,6 +95,19 @@ describe('oPopup', () => {
     expect(vm.showPopup).toBe(false);
   });
 
+  it('holds the page still under the mask but lets the content scroll', async () => {
+    const w = mount(OPopup, { props: { show: false }, slots: { default: '<p class="c">x</p>' } });
+    (w.vm as any).open();
+    await tick(30);
+    const move = (sel: string) => {
+      const e = new Event('touchmove', { bubbles: true, cancelable: true });
+      w.find(sel).element.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(move('.o-popup__mask')).toBe(true);
+    expect(move('.c')).toBe(false);
+  });
+
   it('follows its show property on changes only', async () => {
     const w = mount(OPopup, { props: { show: true } });
     expect((w.vm as any).showPopup).toBe(false);

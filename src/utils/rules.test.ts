@@ -45,6 +45,9 @@ describe('password rule', () => {
     ['密码密码密码12', true, 'Chinese characters count as other characters'],
     ['密码密码密码密码', false, 'only other characters'],
     ['abcd\n1234', false, 'a line break'],
+    ['abcd\r1234', false, 'a carriage return'],
+    ['abcd\u20281234', false, 'a line separator'],
+    ['abcd\u20291234', false, 'a paragraph separator'],
   ])('%j → %s (%s)', (value, ok) => {
     expect(isPassword(value)).toBe(ok);
   });

@@ -24,9 +24,10 @@ export function isMobile(value: string): boolean {
 /**
  * 8 to 12 characters (UTF-16 code units, no line breaks) with at least two of three kinds: ASCII
  * letters of either case, ASCII digits, and any other character except "_", which counts as no kind.
+ * Line breaks are the four line terminators, so the line and paragraph separators are refused too.
  */
 export function isPassword(value: string): boolean {
-  if (value.length < 8 || value.length > 12 || /[\r\n]/.test(value)) return false;
+  if (value.length < 8 || value.length > 12 || /[\r\n\u2028\u2029]/.test(value)) return false;
   const kinds = [/[A-Za-z]/, /[0-9]/, /[^A-Za-z0-9_]/].filter((kind) => kind.test(value)).length;
   return kinds >= 2;
 }

@@ -68,7 +68,7 @@ export default defineComponent({
     init() {
       if (this.mode === 'dic') this.loadDic(this.dickey);
       else if (this.mode === 'sql') {
-        if (this.json) this.queryForJson(this.json);
+        if (!isEmptyRecord(this.json)) this.queryForJson(this.json as QueryDescription);
       } else this.options = this.selector;
     },
     loadDic(key: string): Promise<void> {

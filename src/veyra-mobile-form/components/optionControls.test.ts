@@ -205,6 +205,17 @@ describe('vySelect', () => {
     expect(ro.find('.vy-select__show').exists()).toBe(false);
   });
 
+  it.each([
+    ['a dropped connection', { kind: 'drop' as const }],
+    ['an error answer', { status: 500 }],
+    ['a refusal', { status: 200, body: { success: false, message: '无权限', data: null } }],
+  ])('an unread dictionary (%s) chooses and reports nothing', async (_n, f) => {
+    await fault({ path: DIC, ...f, times: 1 });
+    const w = await create(vySelect, { value: '', config: dic('bxbw') });
+    expect(reports(w)).toEqual([]);
+    expect(w.find('.vy-row__content').text()).toBe('请选择');
+  });
+
   it('asks for a dictionary once for several selects', async () => {
     await create(vySelect, { config: dic('bxbw') });
     await create(vySelect, { config: dic('bxbw') });

@@ -8,7 +8,10 @@ export async function loadOptions(ext: ExtJson): Promise<ChoiceOption[]> {
   if (src.from === 'dic') {
     if (!src.dickey) return [];
     const body = await formDataApi.queryDic(String(src.dickey));
-    const rows = Array.isArray(body?.data) ? body.data : [];
+    // A refusal or an error answer is a failed read, not an empty dictionary: the field keeps its value.
+    if (!body || typeof body !== 'object' || (body.success !== true && !Array.isArray(body.data)))
+      throw new Error('dictionary not read');
+    const rows = Array.isArray(body.data) ? body.data : [];
     return rows.map((r: { name?: unknown; value?: unknown }) => ({
       label: r?.name === undefined || r?.name === null ? '' : String(r.name),
       value: r?.value as string | number,

@@ -93,6 +93,17 @@ describe('VyInputNumber', () => {
     expect(w.find('input').element.value).toBe('9');
   });
 
+  it.each(['-0', '.5', '7.'])(
+    'keeps the typed text %s when its own report comes back as the value',
+    async (t) => {
+      const { w, reports } = await create(VyInputNumber, { config: { min: -5 } });
+      const input = w.find('input');
+      await input.setValue(t);
+      await w.setProps({ value: reports().at(-1) as string });
+      expect(input.element.value).toBe(t);
+    },
+  );
+
   it('read only shows the number without buttons', async () => {
     const { w } = await create(VyInputNumber, { value: 4, permission: 'r' });
     expect(w.find('button').exists()).toBe(false);
