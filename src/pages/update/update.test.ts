@@ -88,6 +88,16 @@ describe('update page', () => {
     expect(appPackageDriver.state().installed).toHaveLength(0);
   });
 
+  it('an update without a package address downloads and installs nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = await openUpdate({ packageUrl: '' });
+    (page.el.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(buttons(page.el)).toEqual(['残忍拒绝', '立即升级']);
+    expect(appPackageDriver.state().installed).toHaveLength(0);
+    error.mockRestore();
+  });
+
   it('a request record that cannot be read closes the page quietly', async () => {
     rt = await createTestRuntime({ pages: { '/pages/index/home': { render: () => null } } });
     await rt.open('/pages/index/home');
