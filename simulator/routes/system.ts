@@ -5,6 +5,7 @@ import { codeFail, codeOk, successFail, successOk } from '../core/envelopes';
 import { requireUser } from '../core/auth';
 import { nextId } from '../core/state';
 import { seedDictionaries } from '../fixtures/forms';
+import { parkState } from '../fixtures/park';
 import { serveOnce } from './bpm';
 
 const SYSTEM = '/api/api-system/system/core';
@@ -97,18 +98,25 @@ export default defineModule({
       return successOk(2);
     });
 
+    // The companies a person works for, by phone (the list the certification pages show).
+    const staff = () => parkState(sim.state).staff;
+    const companyName = (code: string) =>
+      parkState(sim.state).companies.find((c) => c.customerCode === code)?.customerName ??
+      sim.state.users.find((u) => u.customerCode === code && u.customerName)?.customerName ??
+      '';
+
     app.post('/portal/v1/api/setMainEnterprise', async (req, reply) => {
       const user = requireUser(sim.state, req, reply);
       if (!user) return reply;
       const b = record(req.body);
       if (!text(b.projectId) || !text(b.customerCode)) return codeFail('项目和企业不能为空', 400);
-      const peer = sim.state.users.find((u) => u.customerCode === text(b.customerCode) && u.customerName);
       user.customerCode = text(b.customerCode);
-      if (peer) user.customerName = peer.customerName;
+      user.customerName = companyName(user.customerCode);
       return codeOk(null, '设置成功');
     });
 
-    // Also listed by the identity API; served here only when no other module does.
+    // Also listed by the identity API; served here only when no other module does. Any linked
+    // company may be unbound, not only the main one; unbinding the main one leaves none.
     serveOnce(app, 'POST', '/portal/v1/api/cancelAuthentication', async (req, reply) => {
       const user = requireUser(sim.state, req, reply);
       if (!user) return reply;
@@ -116,9 +124,15 @@ export default defineModule({
       if (!text(b.projectId) || !text(b.customerCode) || !text(b.personCode))
         return codeFail('参数不能为空', 400);
       if (text(b.personCode) !== user.personCode) return codeFail('无权取消他人的认证', 403);
-      if (user.customerCode !== text(b.customerCode)) return codeFail('未认证该企业', 400);
-      user.customerCode = '';
-      user.customerName = '';
+      const code = text(b.customerCode);
+      const linked = (s: { phone: string; customerCode: string }) =>
+        s.phone === user.phone && s.customerCode === code;
+      if (user.customerCode !== code && !staff().some(linked)) return codeFail('未认证该企业', 400);
+      parkState(sim.state).staff = staff().filter((s) => !linked(s));
+      if (user.customerCode === code) {
+        user.customerCode = '';
+        user.customerName = '';
+      }
       return codeOk(null, '取消认证成功');
     });
   },

@@ -1,5 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { formApi } from './formApi';
+import { parkApi } from './parkApi';
+import { accountApi } from './accountApi';
 import { customQueryBody } from './customQuery';
 import { setStorageSync } from '@/platform/storage';
 import { issueToken } from '../../simulator/core/auth';
@@ -771,6 +773,23 @@ describe('formApi against the simulated platform', () => {
     await formApi.delectRise('rise-1');
     const titles = await formApi.riseList({ userId: 'P1001', pageIndex: 1, pageSize: 10 });
     expect(titles.data.records.map((t: any) => t.buyerName)).toEqual(['张伟', '滨江文创有限公司']);
+  });
+
+  it('a linked company other than the main one can be unbound; a new main company brings its own name', async () => {
+    setStorageSync('userInfo', { personCode: 'P1001', customerCode: 'C100', phone: '13800000001' });
+    const companies = async () =>
+      (await parkApi.queryAuthEmployeeByPhone()).data.map((c: any) => c.customerCode);
+    expect(await companies()).toEqual(['C100', 'C200']);
+
+    await formApi.setMainEnterprise({ projectId: 'P001', customerCode: 'C200' });
+    const relogin = await accountApi.logBackInApp();
+    expect(relogin.data).toMatchObject({ customerCode: 'C200', customerName: '云杉数据服务有限公司' });
+
+    const unbind = { projectId: 'P001', customerCode: 'C100', personCode: 'P1001' };
+    expect(await formApi.cancelAuthentication(unbind)).toMatchObject({ code: 200 });
+    expect(await companies()).toEqual(['C200']);
+    expect((await accountApi.logBackInApp()).data.customerCode).toBe('C200');
+    expect(await formApi.cancelAuthentication(unbind)).toMatchObject({ code: 400 });
   });
 
   it('an uploaded picture is served back with its type', async () => {

@@ -351,6 +351,22 @@ describe('VyPersonnel', () => {
     expect((other.vm as any).addressList).toEqual([]);
   });
 
+  it('a held prefixed phone and an address longer than the inputs take stay whole', async () => {
+    const held = JSON.stringify({
+      user: { label: '张伟', value: 'P1001' },
+      phone: '+8613800000001',
+      company: C100,
+      companyAddress: { label: '上海市浦东新区张江高科技园区博云路二号一号楼三零一室', value: 'A100-1' },
+    });
+    const w = await create(VyPersonnel, { value: held, config: {} });
+    await settle(() => received(RELATIONS).length > 0);
+    const phone = w.find('input[type="tel"]');
+    await phone.trigger('focus');
+    await phone.trigger('blur');
+    expect(reports(w).length).toBeGreaterThan(0);
+    expect(new Set(reports(w))).toEqual(new Set([held]));
+  });
+
   it('draws the rows it is told, in that order, and still stores all four parts', async () => {
     const w = await create(VyPersonnel, {
       value: '',

@@ -253,6 +253,7 @@ describe('approval through the action bar and the approval page', () => {
       return this.taskInfo
         ? h(veyraBtnTool, {
             taskInfo: this.taskInfo,
+            ref: 'bar',
             toolConfig: { orderCode: 'WO202405150001' },
             requestExtend: { source: 'app' },
             'onBefore-request': (b: unknown, allow: (ok: boolean) => void) => {
@@ -308,6 +309,22 @@ describe('approval through the action bar and the approval page', () => {
     const after = events.find((e) => e.name === 'after')!;
     expect(after.args[1]).toMatchObject({ success: true });
     expect(rt.top()!.path).toBe('/pages/elevator/elevator-details');
+  });
+
+  it('a double tap opens one approval page, and a double submit completes once', async () => {
+    const host = await rt.open('/pages/elevator/elevator-details');
+    const bar = await waitFor(() => host.vm.$refs.bar as any);
+    // Both taps' actions run before the approval page has opened.
+    const approve = bar.handle.btnMap.find((b: any) => b.id === 'btnApprove');
+    approve.methond();
+    approve.methond();
+    const page = await waitFor(() => (rt.top()?.vm.data ? rt.top() : undefined));
+    await new Promise((r) => setTimeout(r, 80));
+    expect(rt.stack().map((p) => p.path.endsWith('operateForm'))).toEqual([false, true]);
+
+    await Promise.all([page!.vm.submit(), page!.vm.submit()]);
+    await waitFor(() => events.some((e) => e.name === 'after'));
+    expect(received('/api/api-bpm/bpm/core/bpmTask/completeTask')).toHaveLength(1);
   });
 
   it('sends nothing when the page refuses the request', async () => {

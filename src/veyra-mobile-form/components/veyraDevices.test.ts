@@ -30,7 +30,12 @@ describe('veyraDevices and the device page', () => {
   beforeEach(async () => {
     reports = [];
     props = {};
-    rt = await createTestRuntime({ pages: { '/pages/elevator/elevator-submit': Host } });
+    rt = await createTestRuntime({
+      pages: {
+        '/pages/elevator/elevator-submit': Host,
+        '/pages/my/about': defineComponent({ render: () => h('div') }),
+      },
+    });
   });
   afterEach(() => rt.unmount());
 
@@ -80,6 +85,25 @@ describe('veyraDevices and the device page', () => {
     expect(page!.vm.current).toBeNull();
     await rt.back();
     expect(reports).toEqual(['']);
+  });
+
+  it('a double tap opens one device page, and a double tap on a device closes only that page', async () => {
+    props = { value: '' };
+    await rt.open('/pages/my/about');
+    const { page: host } = await rt.push('/pages/elevator/elevator-submit');
+    const pick = host.el.querySelector('.vy-devices__pick') as HTMLElement;
+    pick.click();
+    pick.click();
+    const page = await waitFor(() => (rt.top()?.path === DEVICES_PAGE ? rt.top() : undefined));
+    await waitFor(() => page!.vm.list.length > 0);
+    expect(rt.stack()).toHaveLength(3);
+    const row = page!.el.querySelector('.vy-devices-page__row') as HTMLElement;
+    row.click();
+    row.click();
+    await waitFor(() => rt.top()?.path === '/pages/elevator/elevator-submit');
+    await turn();
+    expect(rt.stack().map((p) => p.path)).toEqual(['/pages/my/about', '/pages/elevator/elevator-submit']);
+    expect(reports.filter((r) => r !== '')).toHaveLength(1);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { clearCache } from '../../api/formHttp';
-import { createTestRuntime, waitFor, type TestRuntime } from '@/platform/runtime/testing';
+import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { signIn } from '@/api/accountApi.testing';
 import { resetSim } from '../../../../test/sim';
 
@@ -15,8 +15,9 @@ describe('selectMaterial', () => {
     resetSim();
     clearCache();
     signIn('13800000001', 'P001');
-    rt = await createTestRuntime({ pages: { '/pages/my/about': Opener } });
-    await rt.open('/pages/my/about');
+    rt = await createTestRuntime({ pages: { '/pages/my/about': Opener, '/pages/my/resetPassword': Opener } });
+    await rt.open('/pages/my/resetPassword');
+    await rt.push('/pages/my/about');
   });
   afterEach(() => rt.unmount());
 
@@ -37,8 +38,13 @@ describe('selectMaterial', () => {
     // M003 has 2 in stock: a third add is ignored, a reduce takes one back.
     for (let i = 0; i < 3; i++) page.vm.onEdit({ type: 'add', index: byCode('M003') });
     page.vm.onEdit({ type: 'reduce', index: byCode('M002') });
+    // A second tap before the page has gone closes nothing more.
+    page.vm.confirm();
     page.vm.confirm();
     await waitFor(() => back);
+    await waitFor(() => rt.top()?.path === '/pages/my/about');
+    await flush();
+    expect(rt.stack()).toHaveLength(2);
     expect(back).toMatchObject({ wareHouseId: 'W1', wareHouseName: '一号仓库', personType: '1' });
     expect(back.materials.map((m: any) => [m.materialCode, m.needNumber])).toEqual([
       ['M002', 2],
