@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { buildUrl, parseQuery, setNavigationBarTitle, stopPullDownRefresh } from './index';
+import { buildUrl, parseQuery, push, setNavigationBarTitle, stopPullDownRefresh } from './index';
 import { EventChannel } from './eventChannel';
 import { setPageFiles } from './loader';
 import { splitUrl } from './query';
@@ -153,6 +153,16 @@ describe('stack and lifecycle', () => {
     await rt.back();
     expect(log).toEqual(['B:unload', 'A:show']);
     expect(rt.top()?.vm).toBe(first);
+  });
+
+  it('a second push of the same url while the first is on its way joins it; another url still opens', async () => {
+    await rt.open(A);
+    const [one, two] = await Promise.all([push(B), push(B)]);
+    expect(two).toBe(one);
+    expect(paths()).toEqual([A, B]);
+    await push(B);
+    await Promise.all([push(C), push(A)]);
+    expect(paths()).toEqual([A, B, B, C, A]);
   });
 
   it('back(delta) closes that many pages but never the bottom one; on one page it does nothing', async () => {

@@ -209,7 +209,22 @@ function enqueue<T>(task: (myEpoch: number) => Promise<T>): Promise<T> {
 }
 
 /** Opens a page on top of the current one; resolves once its onLoad and onShow ran. */
+/** The push still on its way: a second tap on the same entry joins it instead of stacking a copy. */
+let pendingPush: { url: string; done: Promise<{ eventChannel: EventChannel }> } | undefined;
+
 export function push(url: string, opts: PushOptions = {}): Promise<{ eventChannel: EventChannel }> {
+  if (pendingPush?.url === url) return pendingPush.done;
+  const done = pushNow(url, opts);
+  const mine = { url, done };
+  pendingPush = mine;
+  const clear = () => {
+    if (pendingPush === mine) pendingPush = undefined;
+  };
+  done.then(clear, clear);
+  return done;
+}
+
+function pushNow(url: string, opts: PushOptions): Promise<{ eventChannel: EventChannel }> {
   return enqueue(async (myEpoch) => {
     const t = resolveTarget('push', url);
     const component = await load('push', t, myEpoch);
