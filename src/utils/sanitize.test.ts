@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { sanitizeHtml } from './sanitize';
+import { escapeHtml, sanitizeHtml } from './sanitize';
 import RichText from '@/components/richText.vue';
 
 describe('sanitizeHtml', () => {
@@ -52,5 +52,14 @@ describe('richText', () => {
     });
     expect(w.find('.rich-text').element.innerHTML).toBe('您已成功修改密码<br>请重新登录');
     expect(w.findAll('br')).toHaveLength(1);
+  });
+});
+
+describe('escapeHtml', () => {
+  it('turns markup characters into entities and empty values into the empty text', () => {
+    expect(escapeHtml('<img src=x onerror="a">&\'')).toBe(
+      '&#60;img src=x onerror=&#34;a&#34;&#62;&#38;&#39;',
+    );
+    expect([escapeHtml(undefined), escapeHtml(null), escapeHtml(12)]).toEqual(['', '', '12']);
   });
 });

@@ -187,3 +187,9 @@ export function sanitizeHtml(html: unknown): string {
   const text = typeof html === 'string' ? html : String(html);
   return instance().sanitize(text, CONFIG) as string;
 }
+
+/** Text put into dialog or rich-text HTML: a name or message from the platform never becomes markup. */
+export function escapeHtml(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -11,6 +11,7 @@ export const PAGE_HOOKS = [
   'onUnload',
   'onPullDownRefresh',
   'onReachBottom',
+  'onPageScroll',
   'onBackPress',
 ] as const;
 export const APP_HOOKS = ['onLaunch', 'onShow', 'onHide'] as const;

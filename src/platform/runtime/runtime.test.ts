@@ -301,6 +301,7 @@ describe('page hooks', () => {
         [PULL]: page('P', {
           onPullDownRefresh: () => calls.push('pull'),
           onReachBottom: () => calls.push('bottom'),
+          onPageScroll: (e: { scrollTop: number }) => calls.push('scroll ' + e.scrollTop),
         }),
       },
     });
@@ -312,8 +313,10 @@ describe('page hooks', () => {
     await flush();
     expect(rt.top()?.refreshing).toBe(false);
 
+    await rt.scrollTo(30);
+    expect(calls).toEqual(['pull', 'scroll 30']);
     await rt.reachBottom();
-    expect(calls).toEqual(['pull', 'bottom']);
+    expect(calls).toEqual(['pull', 'scroll 30', 'scroll 400', 'bottom']);
   });
 
   it('a failing hook is logged and does not stop navigation', async () => {

@@ -370,6 +370,7 @@ const DEFAULT_BOTTOM_DISTANCE = 50;
 export function scrolled(rec: PageRecord): void {
   const el = rec.scroller;
   if (!el || !rec.shown) return;
+  callHook(rec.vm, 'onPageScroll', { scrollTop: el.scrollTop });
   const distance = rec.route.bottom ?? DEFAULT_BOTTOM_DISTANCE;
   const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance;
   if (near && !rec.atBottom) {

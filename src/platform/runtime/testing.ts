@@ -70,10 +70,18 @@ export interface TestRuntime {
   pullDown(): Promise<void>;
   /** The top page's onReachBottom, as when the user scrolled to its end. */
   reachBottom(): Promise<void>;
+  /** The user scrolled the top page to `scrollTop` px (its onPageScroll runs). */
+  scrollTo(scrollTop: number): Promise<void>;
   top(): TestPage | undefined;
   /** The pages of the stack, bottom first. */
   stack(): TestPage[];
   unmount(): void;
+}
+
+/** happy-dom does no layout: give the page a height of 1000 px in a 600 px window. */
+function fakeLayout(scroller: HTMLElement): void {
+  Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true });
+  Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
 }
 
 export interface TestRuntimeOptions {
@@ -169,11 +177,18 @@ export async function createTestRuntime(opts: TestRuntimeOptions = {}): Promise<
     reachBottom: async () => {
       const rec = top();
       if (rec?.scroller) {
-        // happy-dom does no layout: make the page look scrolled to its end.
-        Object.defineProperty(rec.scroller, 'scrollHeight', { value: 1000, configurable: true });
-        Object.defineProperty(rec.scroller, 'clientHeight', { value: 600, configurable: true });
+        fakeLayout(rec.scroller);
         rec.atBottom = false;
         rec.scroller.scrollTop = 400;
+        scrolled(rec);
+      }
+      await flush();
+    },
+    scrollTo: async (scrollTop) => {
+      const rec = top();
+      if (rec?.scroller) {
+        fakeLayout(rec.scroller);
+        rec.scroller.scrollTop = scrollTop;
         scrolled(rec);
       }
       await flush();

@@ -74,6 +74,8 @@ declare module 'vue' {
     /** The user pulled down (routes with pull-down on); stop the indicator with stopPullDownRefresh(). */
     onPullDownRefresh?(): unknown;
     onReachBottom?(): unknown;
+    /** The page scrolled; `scrollTop` in px (title-bar fades and the like). */
+    onPageScroll?(event: { scrollTop: number }): unknown;
     /** The user pressed back; return true to stay on the page. */
     onBackPress?(options: BackPressOptions): unknown;
     /** App component only: the app started. */

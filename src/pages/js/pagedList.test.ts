@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { pagedList, type PageRead } from './pagedList';
+
+vi.mock('@/platform/runtime', () => ({ stopPullDownRefresh: vi.fn() }));
+
+type Answer = { rows?: number[]; total?: number } | null;
+
+/** A list whose requests wait until the test answers them, one by one. */
+function harness(pageSize = 2) {
+  const calls: Array<{ page: number; answer(a: Answer): void; drop(): void }> = [];
+  const onError = vi.fn();
+  const list = pagedList<number>({
+    pageSize,
+    fetch: (page) =>
+      new Promise((resolve, reject) =>
+        calls.push({ page, answer: resolve, drop: () => reject(new Error('no answer')) }),
+      ),
+    read: (a) => {
+      const answer = a as Answer;
+      return answer?.rows ? ({ rows: answer.rows, total: answer.total } as PageRead<number>) : null;
+    },
+    onError,
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return { list, calls, onError, settle };
+}
+
+describe('pagedList', () => {
+  it('pages while the total says there is more and stops at the end', async () => {
+    const { list, calls, settle } = harness();
+    const r = list.reload();
+    expect(list.loading).toBe(true);
+    calls[0].answer({ rows: [1, 2], total: 3 });
+    await r;
+    expect([list.rows, list.loading, list.finished]).toEqual([[1, 2], false, false]);
+    const m = list.loadMore();
+    void list.loadMore(); // a second reach-bottom while the page is on its way
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    calls[1].answer({ rows: [3], total: 3 });
+    await m;
+    await settle();
+    expect([list.rows, list.page, list.finished, list.loadingMore]).toEqual([[1, 2, 3], 2, true, false]);
+    await list.loadMore();
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', (c: { answer(a: Answer): void }) => c.answer(null)],
+    ['no answer', (c: { drop(): void }) => c.drop()],
+  ])('a failed next page (%s) keeps the rows and is asked for again', async (_name, fail) => {
+    const { list, calls, onError } = harness();
+    const r = list.reload();
+    calls[0].answer({ rows: [1, 2], total: 6 });
+    await r;
+    const m = list.loadMore();
+    fail(calls[1] as never);
+    await m;
+    expect([list.rows, list.page, list.loadingMore]).toEqual([[1, 2], 1, false]);
+    expect(onError).toHaveBeenCalledTimes(1);
+    const again = list.loadMore();
+    expect(calls[2].page).toBe(2);
+    calls[2].answer({ rows: [3, 4], total: 6 });
+    await again;
+    expect(list.rows).toEqual([1, 2, 3, 4]);
+  });
+
+  it('drops the answers of an older reload and ends every loader', async () => {
+    const { list, calls, onError } = harness();
+    const older = list.reload();
+    const newer = list.reload();
+    calls[1].answer({ rows: [7] });
+    await newer;
+    calls[0].drop();
+    await older;
+    expect([list.rows, list.loading, list.failed, list.finished]).toEqual([[7], false, false, true]);
+    expect(onError).not.toHaveBeenCalled();
+
+    const failed = list.reload();
+    calls[2].answer({});
+    await failed;
+    expect([list.rows, list.failed, list.loading]).toEqual([[7], true, false]);
+  });
+
+  it('a page loaded before a reload does not land in the new list', async () => {
+    const { list, calls } = harness();
+    const r = list.reload();
+    calls[0].answer({ rows: [1, 2], total: 4 });
+    await r;
+    const m = list.loadMore();
+    const r2 = list.reload();
+    calls[2].answer({ rows: [9, 8], total: 4 });
+    await r2;
+    calls[1].answer({ rows: [3, 4], total: 4 });
+    await m;
+    expect([list.rows, list.page, list.loadingMore]).toEqual([[9, 8], 1, false]);
+  });
+});
