@@ -6,7 +6,8 @@ import { defineModule } from '../core/module';
 import { tavixFail, tavixOk, tavixRefuse } from '../core/envelopes';
 import { parkOf, requireUser } from '../core/auth';
 import { nextId, type SimState } from '../core/state';
-import { day, ordStatusName, parkState, PICTURE, type MonthCard } from '../fixtures/park';
+import { day, ordStatusName, parkState, PICTURE, type MonthCard, type ParkOrder } from '../fixtures/park';
+import { awaitPayment } from '../core/payments';
 import { instanceView, instanceViews, ofBusKey, type InstView } from './park-engine';
 
 type Body = Record<string, any>;
@@ -116,24 +117,39 @@ export default defineModule({
         if (!fee) return tavixRefuse('未查询到该车辆的入场记录');
         if (!fee.payable) return tavixRefuse('当前无需缴费');
         if (Number(b.amount) !== fee.payable) return tavixRefuse('停车费用已变化，请重新查询');
-        // The simulator takes the prepared payment as paid: a later fee query shows nothing to pay.
-        fee.deductionAmount = fee.totalAmount;
-        fee.payable = 0;
       } else if (!(Number(b.amount) > 0)) {
         return tavixRefuse('预订金额不正确');
       }
-      park().orders.push({
+      // The order starts unpaid; the payment service's notice of its package pays it.
+      const order: ParkOrder = {
         ordId,
         payId,
         orderType: type,
-        ordStatus: 1,
+        ordStatus: 0,
         amount: b.amount,
         projectId,
         userId: u.personCode,
         instId: '',
         createTime: nowText(),
+      };
+      park().orders.push(order);
+      const params = payParams();
+      awaitPayment(sim.state, {
+        package: params.package,
+        family: type === 3 ? 'temporaryParking' : 'reservation',
+        ref: ordId,
+        pay: () => {
+          order.ordStatus = 1;
+          if (type !== 3) return;
+          // Paid: a later fee query of the car shows nothing to pay.
+          const fee = park().fees.find((f) => f.projectId === projectId && f.plateNo === plate(form.plateNo));
+          if (fee) {
+            fee.deductionAmount = fee.totalAmount;
+            fee.payable = 0;
+          }
+        },
       });
-      return tavixOk({ ...payParams(), ordId, payId });
+      return tavixOk({ ...params, ordId, payId });
     });
 
     app.post('/tavix/space/composite/park/getParkingSpaceInfo', async (req) => {

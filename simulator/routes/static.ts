@@ -43,6 +43,19 @@ const pictures: Record<string, string> = {
     96,
     `<circle cx="48" cy="48" r="48" fill="#E6ECFF"/><circle cx="48" cy="38" r="16" fill="#A9BCF5"/><path d="M18 82c6-16 18-24 30-24s24 8 30 24" fill="#A9BCF5"/>`,
   ),
+  'wechat_img/carfail.svg': svg(
+    160,
+    120,
+    `<ellipse cx="80" cy="104" rx="60" ry="8" fill="#EEF1F5"/><path d="M34 78l10-26c2-6 7-9 13-9h46c6 0 11 3 13 9l10 26v16H34z" fill="#C9D3E0"/>
+     <rect x="50" y="50" width="60" height="16" rx="4" fill="#EEF3F9"/><circle cx="52" cy="94" r="9" fill="#8C9BB5"/><circle cx="108" cy="94" r="9" fill="#8C9BB5"/>
+     <circle cx="124" cy="34" r="16" fill="#FA5151"/><path d="M118 28l12 12M130 28l-12 12" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+  ),
+  'wechat_img/bottom.svg': svg(
+    750,
+    200,
+    `<rect width="750" height="200" fill="#ffffff"/><path d="M0 140 C150 90 300 170 450 120 C560 85 660 110 750 95 L750 200 L0 200Z" fill="#E7F6F1"/>
+     <path d="M0 170 C180 130 340 190 520 150 C620 130 690 140 750 130 L750 200 L0 200Z" fill="#C4E8E3"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -54,6 +67,8 @@ const ICONS: Record<string, [string, string]> = {
   convenient: ['#F5A623', '便'],
   report: ['#EF5A5A', '修'],
   enterprise: ['#3D7EF0', '企'],
+  tempParking: ['#1A9A99', '缴'],
+  carSearch: ['#2F80ED', '找'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */

@@ -824,8 +824,22 @@ describe('parkApi behaviour', () => {
   });
 
   it('a paid parking fee and an unbound card show on the next read', async () => {
-    await parkApi.payment({ formData: { plateNo: '沪A12345' }, type: 3, amount: 1000, projectId: 'P001' });
+    const order = await parkApi.payment({
+      formData: { plateNo: '沪A12345' },
+      type: 3,
+      amount: 1000,
+      projectId: 'P001',
+    });
+    // The order waits for the payment service's notice.
+    expect((await parkApi.temporarypark('沪A12345')).data.payable).toBe(1000);
+    expect((await parkApi.getOrdInfoById(order.data.ordId)).data.ordStatus).toBe(0);
+    await globalThis.__sim.app.inject({
+      method: 'POST',
+      url: '/__sim/payment',
+      payload: { package: order.data.package },
+    });
     expect((await parkApi.temporarypark('沪A12345')).data.payable).toBe(0);
+    expect((await parkApi.getOrdInfoById(order.data.ordId)).data.ordStatus).toBe(1);
     await parkApi.nobinding('沪A12345');
     const cards = await parkApi.getOrdInfoByUserId({ userId: 'P1001' });
     expect(cards.data.data.map((c: any) => c.plateNo)).toEqual(['沪B67890']);
