@@ -81,6 +81,10 @@ export const settings = {
     '/api/api-workorder/api/v1/pub/address/search',
   ),
   workOrderSubmitPath: read('VITE_WORK_ORDER_SUBMIT_PATH', '/api/api-workorder/api/v1/workOrder/submit'),
+  // --- identities ---
+  /** Format (business type) codes of the door service: apartments and office buildings. */
+  apartmentFormatCode: read('VITE_APARTMENT_FORMAT_CODE', 'apartment'),
+  officeFormatCode: read('VITE_OFFICE_FORMAT_CODE', 'office'),
 };
 
 export type Settings = typeof settings;
