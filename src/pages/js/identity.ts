@@ -38,12 +38,13 @@ export const TENANT = 8;
 
 // ---- review state ----
 
-export const CHECK_STATES: Readonly<Record<number, { text: string; tone: 'pending' | 'passed' | 'rejected' }>> =
-  {
-    0: { text: '待审核', tone: 'pending' },
-    1: { text: '已通过', tone: 'passed' },
-    2: { text: '已驳回', tone: 'rejected' },
-  };
+export const CHECK_STATES: Readonly<
+  Record<number, { text: string; tone: 'pending' | 'passed' | 'rejected' }>
+> = {
+  0: { text: '待审核', tone: 'pending' },
+  1: { text: '已通过', tone: 'passed' },
+  2: { text: '已驳回', tone: 'rejected' },
+};
 
 const stateOf = (checkState: unknown) =>
   checkState === undefined || checkState === null || String(checkState).trim() === ''
@@ -72,7 +73,9 @@ export function dayText(at: Date | number): string {
 
 /** A day text as "YYYY-MM-DD" (unpadded parts padded), or '' when it is no day. */
 export function dayKey(value: unknown): string {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(value === undefined || value === null ? '' : String(value));
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(
+    value === undefined || value === null ? '' : String(value),
+  );
   return m ? `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}` : '';
 }
 
