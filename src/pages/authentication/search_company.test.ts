@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { fault, received, resetSim } from '../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
-import { createTestRuntime, flush, waitFor, type TestPage, type TestRuntime } from '@/platform/runtime/testing';
+import {
+  createTestRuntime,
+  flush,
+  waitFor,
+  type TestPage,
+  type TestRuntime,
+} from '@/platform/runtime/testing';
 import { events } from '@/platform/events';
 import { parkState } from '../../../simulator/fixtures/park';
 import { refusalText } from './search_company.vue';
@@ -47,11 +53,18 @@ describe('company search', () => {
     expect(received(LIST)).toHaveLength(0);
     await type(page, '云杉');
     await waitFor(() => names(page).length === 4);
-    expect(received(LIST)[0].body).toEqual({ keyword: '云杉', pageNo: 1, projectId: 'P001', tenantId: 'T01' });
+    expect(received(LIST)[0].body).toEqual({
+      keyword: '云杉',
+      pageNo: 1,
+      projectId: 'P001',
+      tenantId: 'T01',
+    });
 
     [...page.el.querySelectorAll<HTMLElement>('.search-company__row')][3].click();
     await flush();
-    expect(picked).toEqual([expect.objectContaining({ customerName: '云杉物业服务有限公司', externalCode: 'EXT-C500' })]);
+    expect(picked).toEqual([
+      expect.objectContaining({ customerName: '云杉物业服务有限公司', externalCode: 'EXT-C500' }),
+    ]);
     expect(rt.top()?.path).toBe(FORM);
     events.off('customerList', take);
   });
@@ -59,7 +72,11 @@ describe('company search', () => {
   it('a pending or certified company keeps the page with its dialog, the name as text', async () => {
     // 王芳's certification at 云杉科技 waits; make a hostile name for it.
     parkState(globalThis.__sim.sim.state).companies[0].customerName = '<img src=x onerror=alert(1)>科技';
-    parkState(globalThis.__sim.sim.state).staff.push({ phone: '13800000003', customerCode: 'C400', accountType: '3' });
+    parkState(globalThis.__sim.sim.state).staff.push({
+      phone: '13800000003',
+      customerCode: 'C400',
+      accountType: '3',
+    });
     const page = await openOverForm();
     await type(page, '科技');
     await waitFor(() => names(page).length === 1);
@@ -77,7 +94,9 @@ describe('company search', () => {
     await waitFor(() => names(page)[0] === '云杉咨询管理有限公司');
     page.el.querySelector<HTMLElement>('.search-company__row')!.click();
     await flush();
-    expect(document.querySelector('.o-confirm__content')!.textContent).toBe('您已经认证过云杉咨询管理有限公司啦,无需重复认证');
+    expect(document.querySelector('.o-confirm__content')!.textContent).toBe(
+      '您已经认证过云杉咨询管理有限公司啦,无需重复认证',
+    );
     expect(sent).toEqual([]);
     expect(rt.top()?.path).toBe(PAGE);
     events.off('customerList', take);

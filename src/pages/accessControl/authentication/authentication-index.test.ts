@@ -23,7 +23,9 @@ const type = async (el: HTMLElement, text: string) => {
 beforeEach(async () => {
   resetSim();
   signIn('13800000005');
-  rt = await createTestRuntime({ pages: { [RESULT]: defineComponent({ render: () => h('div', 'result') }) } });
+  rt = await createTestRuntime({
+    pages: { [RESULT]: defineComponent({ render: () => h('div', 'result') }) },
+  });
 });
 afterEach(() => rt.unmount());
 

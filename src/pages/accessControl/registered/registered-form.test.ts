@@ -3,7 +3,13 @@ import { defineComponent, h, nextTick } from 'vue';
 import { fault, received, resetSim } from '../../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { buildUrl } from '@/platform/runtime';
-import { createTestRuntime, flush, waitFor, type TestPage, type TestRuntime } from '@/platform/runtime/testing';
+import {
+  createTestRuntime,
+  flush,
+  waitFor,
+  type TestPage,
+  type TestRuntime,
+} from '@/platform/runtime/testing';
 import { events } from '@/platform/events';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
@@ -18,9 +24,9 @@ const ADMINS = '/company-auth/customer/v2/queryCustomerAdminList';
 let rt: TestRuntime;
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) });
 
-const texts = (el: ParentNode, sel: string) => [...el.querySelectorAll(sel)].map((n) => n.textContent!.trim());
-const marked = (el: ParentNode, sel: string) =>
-  texts(el, sel + '.registered-form__tile--on');
+const texts = (el: ParentNode, sel: string) =>
+  [...el.querySelectorAll(sel)].map((n) => n.textContent!.trim());
+const marked = (el: ParentNode, sel: string) => texts(el, sel + '.registered-form__tile--on');
 const click = async (el: ParentNode, sel: string, text?: string) => {
   const all = [...el.querySelectorAll<HTMLElement>(sel)];
   const target = text === undefined ? all[0] : all.find((n) => n.textContent!.trim() === text);
@@ -190,7 +196,9 @@ describe('registration form: apartment roads', () => {
     (document.querySelector('.building-info__confirm') as HTMLElement).click();
     await flush();
     void page.vm.submit();
-    await waitFor(() => document.querySelector('.van-dialog__message')?.textContent === '该房屋暂无业主，无法登记');
+    await waitFor(
+      () => document.querySelector('.van-dialog__message')?.textContent === '该房屋暂无业主，无法登记',
+    );
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示');
     (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await flush();
@@ -225,7 +233,17 @@ describe('registration form: office road', () => {
     await waitFor(() => rt.top()?.path === RESULT);
     const body = received(START)[0].body as any;
     expect(Object.keys(body).sort()).toEqual(
-      ['checkType', 'clientVersion', 'defKey', 'formJson', 'hasPk', 'opinion', 'parkId', 'systemHand', 'vars'].sort(),
+      [
+        'checkType',
+        'clientVersion',
+        'defKey',
+        'formJson',
+        'hasPk',
+        'opinion',
+        'parkId',
+        'systemHand',
+        'vars',
+      ].sort(),
     );
     expect(body).toMatchObject({ defKey: 'employee_door', parkId: 'P001', checkType: 'AGREE', vars: '{}' });
     const forms = JSON.parse(body.formJson);

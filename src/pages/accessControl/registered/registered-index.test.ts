@@ -3,7 +3,13 @@ import { defineComponent, h } from 'vue';
 import { fault, received, resetSim } from '../../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { buildUrl } from '@/platform/runtime';
-import { createTestRuntime, flush, waitFor, type TestPage, type TestRuntime } from '@/platform/runtime/testing';
+import {
+  createTestRuntime,
+  flush,
+  waitFor,
+  type TestPage,
+  type TestRuntime,
+} from '@/platform/runtime/testing';
 import { seedRegistrations, type Registration } from '../../../../simulator/fixtures/identity';
 
 const PAGE = '/pages/accessControl/registered/registered-index';
@@ -71,7 +77,7 @@ describe('my identities', () => {
     await flush();
     expect(bodies().map((b) => b.curPage)).toEqual([1, 2, 3]);
 
-    (page.el.querySelectorAll<HTMLElement>('.registered-index__tab')[1]).click();
+    page.el.querySelectorAll<HTMLElement>('.registered-index__tab')[1].click();
     await waitFor(() => rooms(page).length === 1);
     expect(bodies().at(-1)).toMatchObject({ identityTypeList: [3, 9], curPage: 1 });
     expect(rooms(page)).toEqual(['写字楼A座']);
@@ -142,7 +148,10 @@ describe('registration detail', () => {
   const DETAIL_PAGE = '/pages/accessControl/registered/registered-apartmentDetail';
   const labels = (page: TestPage) =>
     [...page.el.querySelectorAll('.apartment-detail__row')].map((r) =>
-      [...r.querySelectorAll('span')].map((s) => s.textContent!.trim()).slice(0, 2).join(':'),
+      [...r.querySelectorAll('span')]
+        .map((s) => s.textContent!.trim())
+        .slice(0, 2)
+        .join(':'),
     );
 
   it('shows the set rows; the switch sends its value and a refusal keeps the position', async () => {
