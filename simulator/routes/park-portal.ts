@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineModule } from '../core/module';
 import { codeFail, codeOk, successFail, successOk } from '../core/envelopes';
 import { issueToken, parkOf, requireUser } from '../core/auth';
-import type { SimState } from '../core/state';
+import type { SimState, SimUser } from '../core/state';
 import { userRecord } from '../fixtures/account';
 import { distanceMetres, seedParks, type SimPark } from '../fixtures/parks';
 import { parkState } from '../fixtures/park';
@@ -134,8 +134,27 @@ export default defineModule({
       return codeOk(rows);
     });
 
+    /**
+     * The asking user's certification with a company: "pending" while an application waits,
+     * "accomplish" once certified, else empty.
+     */
+    const authStatusOf = (user: SimUser, c: { customerCode: string; externalCode: string }) => {
+      if (park().staff.some((s) => s.phone === user.phone && s.customerCode === c.customerCode))
+        return 'accomplish';
+      const mine = ((sim.state.modules.bpm?.instances ?? []) as any[]).filter(
+        (i) =>
+          i.defKey === 'employee_certification' &&
+          i.starterId === user.id &&
+          [c.externalCode, c.customerCode].includes(text(i.formData?.customer_id)),
+      );
+      if (mine.some((i) => i.status === 'SUCCESS_END')) return 'accomplish';
+      if (mine.some((i) => i.status === 'RUNNING')) return 'pending';
+      return '';
+    };
+
     app.post('/company-auth/customer/v2/queryCusList', async (req, reply) => {
-      if (!requireUser(sim.state, req, reply)) return reply;
+      const user = requireUser(sim.state, req, reply);
+      if (!user) return reply;
       const b = bodyOf(req);
       const projectId = text(b.projectId);
       if (!projectId) return codeFail('项目编码不能为空', 400);
@@ -149,7 +168,7 @@ export default defineModule({
         customerName: c.customerName,
         externalCode: c.externalCode,
         code: c.code,
-        authStatus: c.authStatus,
+        authStatus: authStatusOf(user, c),
       }));
       return codeOk({ list, total: all.length, pageNo });
     });
@@ -159,8 +178,12 @@ export default defineModule({
       const b = bodyOf(req);
       const companyId = text(b.companyId);
       if (!companyId) return codeFail('企业编码不能为空', 400);
+      // The forms name the company by its external code.
+      const company = park().companies.find(
+        (c) => c.externalCode === companyId && (!text(b.projectId) || c.projectId === text(b.projectId)),
+      );
       const list = park()
-        .admins.filter((a) => a.customerCode === companyId)
+        .admins.filter((a) => !!company && a.customerCode === company.customerCode)
         .map((a) => ({
           realName: a.realName,
           personCode: a.personCode,

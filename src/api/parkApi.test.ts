@@ -362,10 +362,10 @@ const rows: Row[] = [
   },
   {
     name: 'queryCustomerAdminList',
-    call: () => parkApi.queryCustomerAdminList('C100'),
+    call: () => parkApi.queryCustomerAdminList('EXT-C100'),
     method: 'POST',
     path: '/company-auth/customer/v2/queryCustomerAdminList',
-    body: { tenantId: 'T01', projectId: 'P001', companyId: 'C100' },
+    body: { tenantId: 'T01', projectId: 'P001', companyId: 'EXT-C100' },
     answer: { data: { list: [{ realName: '张伟', personCode: 'P1001', label: '行政负责人' }] } },
   },
   {

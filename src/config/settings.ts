@@ -92,6 +92,10 @@ export const settings = {
       (import.meta as any).env?.PROD === true ? '' : gateway + '/__sim/payment',
     ),
   ),
+  // --- identities ---
+  /** Format (business type) codes of the door service: apartments and office buildings. */
+  apartmentFormatCode: read('VITE_APARTMENT_FORMAT_CODE', 'apartment'),
+  officeFormatCode: read('VITE_OFFICE_FORMAT_CODE', 'office'),
 };
 
 export type Settings = typeof settings;

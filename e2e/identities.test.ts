@@ -1,0 +1,128 @@
+// Identities in a real browser: an account without a name records it, registers as a family member of
+// room 101 through the room picker, and the room's owner passes the registration from the review list.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, simControl, simUrl } from './harness';
+
+const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
+const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
+const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
+const MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a';
+
+const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
+
+async function signIn(page: Page, phone: string) {
+  const login = win(page, '/pages/login/login');
+  await login.getByText('账号密码登录').waitFor();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill('abc12345');
+  await login.getByText('我已阅读并同意').click();
+  await login.getByRole('button', { name: '登录' }).click();
+}
+
+/** The identity codes an account holds in P001, as the platform's re-login tells them. */
+async function identitiesOf(phone: string): Promise<string> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const r = await fetch(simUrl() + path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        projectcode: 'P001',
+        ...(token ? { authorization: 'Bearer ' + token } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return r.json();
+  };
+  const login = await post('/portal/v1/api/account/login', {
+    loginKey: phone,
+    loginExt: MD5,
+    loginType: '8',
+    clientCode: 'com.korvane.toc',
+  });
+  const again = await post(
+    '/portal/v1/api/logBackInApp',
+    { projectCode: 'P001', tenementCode: 'T01' },
+    login.data.token,
+  );
+  return String(again.data.userTypes);
+}
+
+beforeEach(async () => {
+  await simControl('reset', {});
+});
+afterAll(closeBrowser);
+
+describe('identities', () => {
+  it('records a name, registers as family of room 101, and the owner passes it', async () => {
+    const applicant = await openApp({ geolocation: NEAR_P001 });
+    const { page } = applicant;
+    await signIn(page, '13800000005');
+
+    // No name yet: the home tab's prompt leads to personal authentication.
+    const prompt = win(page, '/pages/index/homeDialog/index');
+    await prompt.locator('.home-dialog__auth-btn').click({ timeout: 20000 });
+    const auth = win(page, '/pages/accessControl/authentication/authentication-index');
+    await auth.getByPlaceholder('请输入真实姓名').fill('孙亮');
+    await auth.locator('.authentication__tile', { hasText: '男' }).click();
+    await auth.getByRole('button', { name: '提交' }).click();
+    await auth.locator('.o-confirm__confirm').click();
+
+    const done = win(page, '/pages/result/result-success');
+    await expect
+      .poll(() => done.innerText(), { timeout: 10000 })
+      .toContain('个人信息提交成功，请进行身份登记');
+    await done.getByText('身份登记', { exact: true }).click();
+
+    const form = win(page, '/pages/accessControl/registered/registered-form');
+    await expect.poll(() => form.locator('.registered-form__identity').count(), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => form.locator('.registered-form__name').innerText()).toBe('孙亮');
+    await form.locator('.registered-form__identity', { hasText: '业主家属' }).click();
+    await form.locator('.registered-form__room').click();
+    const picker = page.locator('.building-info');
+    await picker.locator('.building-info__row', { hasText: '1号楼' }).click();
+    await picker.locator('.building-info__row', { hasText: '1单元' }).click();
+    await picker.locator('.building-info__row', { hasText: /^101$/ }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/artifacts/identities-picker.png' });
+    await picker.locator('.building-info__confirm').click();
+    await expect
+      .poll(() => form.locator('.registered-form__room .registered-form__value').innerText())
+      .toBe('1号楼1单元101');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/artifacts/identities-form.png' });
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect
+      .poll(() => win(page, '/pages/result/result-success').innerText(), { timeout: 10000 })
+      .toContain('身份登记提交成功，待业主审核');
+    expect(applicant.errors).toEqual([]);
+    await applicant.context.close();
+
+    // The owner of room 101 reviews it.
+    const owner = await openApp({ geolocation: NEAR_P001 });
+    await signIn(owner.page, '13800000003');
+    const home = win(owner.page, '/pages/index/home');
+    const tile = home.locator('.service-cell', { hasText: '身份审核' }).first();
+    await expect.poll(() => tile.locator('.service-cell__dot').count(), { timeout: 20000 }).toBe(1);
+    await tile.locator('.service-cell__icon-box').click();
+    const list = win(owner.page, '/pages/accessControl/verification/verification-index');
+    const row = list.locator('.verification-index__row', { hasText: '孙亮' });
+    await row.click({ timeout: 10000 });
+    const detail = win(owner.page, '/pages/accessControl/verification/verification-detail');
+    await expect.poll(() => detail.innerText(), { timeout: 10000 }).toContain('家属');
+    await detail.getByRole('button', { name: '通过' }).click();
+    await owner.page
+      .locator('.o-confirm', { hasText: '已确定登记信息无误' })
+      .locator('.o-confirm__confirm')
+      .click();
+    await expect.poll(() => owner.page.locator('.van-toast__text').allInnerTexts()).toContain('审批成功');
+    await expect
+      .poll(() => owner.page.evaluate(routes), { timeout: 5000 })
+      .toEqual(['pages/index/home', 'pages/accessControl/verification/verification-index']);
+    await expect.poll(() => list.locator('.verification-index__row', { hasText: '孙亮' }).count()).toBe(0);
+    expect(owner.errors).toEqual([]);
+    await owner.context.close();
+
+    expect((await identitiesOf('13800000005')).split(',')).toContain('7');
+  });
+});
