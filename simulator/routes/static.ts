@@ -43,6 +43,14 @@ const pictures: Record<string, string> = {
     96,
     `<circle cx="48" cy="48" r="48" fill="#E6ECFF"/><circle cx="48" cy="38" r="16" fill="#A9BCF5"/><path d="M18 82c6-16 18-24 30-24s24 8 30 24" fill="#A9BCF5"/>`,
   ),
+  'wechat_img/residue_bg.png': svg(
+    750,
+    420,
+    `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1A9A99"/><stop offset="1" stop-color="#5CC6C2"/></linearGradient></defs>
+     <rect width="750" height="420" fill="url(#r)"/>
+     <rect x="80" y="170" width="170" height="250" fill="#ffffff" opacity="0.14"/><rect x="280" y="110" width="200" height="310" fill="#ffffff" opacity="0.18"/>
+     <rect x="510" y="200" width="160" height="220" fill="#ffffff" opacity="0.12"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -54,6 +62,9 @@ const ICONS: Record<string, [string, string]> = {
   convenient: ['#F5A623', '便'],
   report: ['#EF5A5A', '修'],
   enterprise: ['#3D7EF0', '企'],
+  complaint: ['#F08A3D', '诉'],
+  proposal: ['#2FA7B5', '议'],
+  residue: ['#1A9A99', '位'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
