@@ -18,7 +18,8 @@ const CANCEL = '/api/api-bpm/bpm/core/bpmInst/cancelProcess';
 let rt: TestRuntime;
 
 const rows = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.handling-list__row')];
-const contents = (el: HTMLElement) => rows(el).map((r) => r.querySelector('.handling-list__content')!.textContent);
+const contents = (el: HTMLElement) =>
+  rows(el).map((r) => r.querySelector('.handling-list__content')!.textContent);
 const footer = (el: HTMLElement) => el.querySelector('.module-loading')!.textContent!.trim();
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title);
 const pagesAsked = (path = COMPLAINTS) => received(path).map((r) => (r.body as any).pageNo);
@@ -46,7 +47,12 @@ beforeEach(async () => {
   vi.mocked(ui.showToast).mockClear();
   rt = await createTestRuntime();
 });
-afterEach(() => rt.unmount());
+// A list answer still on its way would reach the next test (and its refusal would drop that test's token).
+afterEach(async () => {
+  await waitFor(() => !rt.stack().some((p) => p.vm.list?.loading || p.vm.list?.loadingMore));
+  vi.restoreAllMocks();
+  rt.unmount();
+});
 
 describe('complaint list', () => {
   it('shows the rows with their badges, withdrawal only where it is offered, and sends the list body', async () => {
@@ -141,7 +147,9 @@ describe('complaint list', () => {
     const page = await openList();
     // The platform refuses to withdraw an instance that has ended meanwhile.
     if (outcome === 'refuse')
-      sim().sim.mod<BpmState>('bpm').instances.find((i) => i.instId === 'inst-c09')!.status = 'SUCCESS_END';
+      sim()
+        .sim.mod<BpmState>('bpm')
+        .instances.find((i) => i.instId === 'inst-c09')!.status = 'SUCCESS_END';
     if (outcome === 'drop') await fault({ path: CANCEL, kind: 'drop' });
     const row = rows(page.el).find((r) => r.textContent!.includes('卫生间水龙头漏水'))!;
     const action = row.querySelector<HTMLElement>('.handling-list__withdraw')!;
@@ -188,7 +196,11 @@ describe('proposal list', () => {
   it('lists the proposals without the back-office headers and withdraws with its own reason', async () => {
     signIn('13800000002');
     const page = await openList('/pages/my/my-proposal');
-    expect(contents(page.el)).toEqual(['建议开放夜间健身房', '建议在屋顶花园增加座椅', '建议增加园区班车班次']);
+    expect(contents(page.el)).toEqual([
+      '建议开放夜间健身房',
+      '建议在屋顶花园增加座椅',
+      '建议增加园区班车班次',
+    ]);
     expect(received(SUGGESTS)[0].headers.companyid).toBeUndefined();
     rows(page.el)[1].querySelector<HTMLElement>('.handling-list__withdraw')!.click();
     await waitFor(() => toasts().length === 1);
