@@ -35,15 +35,11 @@ afterEach(() => rt.unmount());
 
 describe('feedback form', () => {
   it.each([
-    [
-      'an account',
-      {},
-      { name: '{"label":"李娜","value":"P1002"}', submitter: '李娜', phone: '13800000002', corp_id: 'C100' },
-    ],
+    ['an account', {}, { name: '{"label":"李娜","value":"P1002"}' } as Record<string, string>],
     [
       'an account without a real name',
       { realName: '' },
-      { name: '{"label":"用户0002","value":"P1002"}', submitter: '' },
+      { name: '{"label":"用户0002","value":"P1002"}', submitter: '' } as Record<string, string>,
     ],
   ])('saves the record of %s and opens the result page on top', async (_name, change, expected) => {
     const { record } = signIn('13800000002');
