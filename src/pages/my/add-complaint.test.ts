@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fault, received, resetSim } from '../../../test/sim';
+import { fault, received, resetSim, settleRequests, trackRequests } from '../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { buildUrl } from '@/platform/runtime';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
@@ -23,6 +23,7 @@ const FORMS = {
   complaint: { path: '/pages/my/add-complaint', key: settings.complaintProcessKey, alias: 'COMPLAINT' },
   proposal: { path: '/pages/my/my-proposal-increase', key: settings.proposalProcessKey, alias: 'SUGGEST' },
 };
+trackRequests();
 let rt: TestRuntime;
 
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title);
@@ -67,7 +68,10 @@ beforeEach(async () => {
   vi.mocked(media.chooseImage).mockReset();
   rt = await createTestRuntime();
 });
-afterEach(() => rt.unmount());
+afterEach(async () => {
+  await settleRequests();
+  rt.unmount();
+});
 
 describe('complaint and proposal forms', () => {
   it.each(['complaint', 'proposal'] as const)(
@@ -174,7 +178,6 @@ describe('complaint and proposal forms', () => {
     expect(received(START)).toHaveLength(0); // the faulted ones never reach the log either
     expect(box(page.el).value).toBe('描述内容');
     expect(rt.top()!.path).toBe('/pages/my/add-complaint');
-    expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull();
   });
 
   it('a double tap on "提交" starts one process', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fault, received, resetSim } from '../../../test/sim';
+import { fault, received, resetSim, settleRequests, trackRequests } from '../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
@@ -12,6 +12,7 @@ const ui = await import('@/platform/ui');
 
 const SAVE = '/api/api-form/form/core/formSolution/saveForm';
 const PAGE = '/pages/my/add-feedback';
+trackRequests();
 let rt: TestRuntime;
 
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title);
@@ -31,7 +32,10 @@ beforeEach(async () => {
   vi.mocked(ui.showToast).mockClear();
   rt = await createTestRuntime();
 });
-afterEach(() => rt.unmount());
+afterEach(async () => {
+  await settleRequests();
+  rt.unmount();
+});
 
 describe('feedback form', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fault, received, resetSim, sim } from '../../../test/sim';
+import { fault, received, resetSim, sim, settleRequests, trackRequests } from '../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { parseQuery } from '@/platform/runtime';
@@ -15,6 +15,7 @@ const ui = await import('@/platform/ui');
 const COMPLAINTS = '/api/api-form/form/core/formBusApi/getMyStart/COMPLAINT';
 const SUGGESTS = '/api/api-form/form/core/formBusApi/getMyStart/SUGGEST';
 const CANCEL = '/api/api-bpm/bpm/core/bpmInst/cancelProcess';
+trackRequests();
 let rt: TestRuntime;
 
 const rows = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.handling-list__row')];
@@ -49,7 +50,7 @@ beforeEach(async () => {
 });
 // A list answer still on its way would reach the next test (and its refusal would drop that test's token).
 afterEach(async () => {
-  await waitFor(() => !rt.stack().some((p) => p.vm.list?.loading || p.vm.list?.loadingMore));
+  await settleRequests();
   vi.restoreAllMocks();
   rt.unmount();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fault, resetSim } from '../../../test/sim';
+import { fault, resetSim, settleRequests, trackRequests } from '../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -8,6 +8,7 @@ import { settings } from '@/config/settings';
 import { useEquipmentStore } from '@/store';
 
 const PAGE = '/pages/my/my-info';
+trackRequests();
 let rt: TestRuntime;
 
 const cell = (el: HTMLElement, title: string) =>
@@ -22,7 +23,10 @@ beforeEach(async () => {
   pushDriver.reset();
   rt = await createTestRuntime();
 });
-afterEach(() => rt.unmount());
+afterEach(async () => {
+  await settleRequests();
+  rt.unmount();
+});
 
 describe('profile page', () => {
   it('shows the account, the default head, and the face row once the door service answers', async () => {

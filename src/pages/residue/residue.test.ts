@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fault, received, resetSim, sim } from '../../../test/sim';
+import { fault, received, resetSim, sim, settleRequests, trackRequests } from '../../../test/sim';
 import { createTestRuntime, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { setStorageSync } from '@/platform/storage';
 
 const INFO = '/tavix/space/composite/park/getParkingSpaceInfo';
+trackRequests();
 let rt: TestRuntime;
 
 const asked = () => received(INFO).length;
@@ -21,8 +22,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   rt = await createTestRuntime();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await settleRequests();
   rt.unmount();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fault, received, resetSim, sim } from '../../../../test/sim';
+import { fault, received, resetSim, sim, settleRequests, trackRequests } from '../../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { buildUrl } from '@/platform/runtime';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
@@ -21,6 +21,7 @@ const CANCEL = '/api/api-bpm/bpm/core/bpmInst/cancelProcess';
 const LIST = { complaint: '/pages/my/my-complaint', proposal: '/pages/my/my-proposal' };
 const DETAIL = { complaint: '/pages/my/details/complaint', proposal: '/pages/my/details/proposal' };
 const status = (label: string, value: string) => JSON.stringify({ label, value });
+trackRequests();
 let rt: TestRuntime;
 
 const text = (el: HTMLElement, sel: string) => el.querySelector(sel)?.textContent?.trim() ?? null;
@@ -51,7 +52,7 @@ beforeEach(async () => {
 });
 // A list answer still on its way would reach the next test (and its refusal would drop that test's token).
 afterEach(async () => {
-  await waitFor(() => !rt.stack().some((p) => p.vm.list?.loading || p.vm.list?.loadingMore));
+  await settleRequests();
   vi.restoreAllMocks();
   rt.unmount();
 });
