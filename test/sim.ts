@@ -13,10 +13,45 @@ export function lastReceived(path: string): LoggedRequest | undefined {
   return all[all.length - 1];
 }
 
-export async function fault(f: { path: string; delayMs?: number; status?: number; kind?: 'malformed' | 'drop'; body?: unknown; times?: number }) {
+export async function fault(f: {
+  path: string;
+  delayMs?: number;
+  status?: number;
+  kind?: 'malformed' | 'drop';
+  body?: unknown;
+  times?: number;
+}) {
   await sim().app.inject({ method: 'POST', url: '/__sim/fault', payload: f });
 }
 
 export function resetSim() {
   sim().reset();
+}
+
+let inFlight = 0;
+let tracking = false;
+
+/** Counts the app's requests on their way (call once per test file, before the tests). */
+export function trackRequests() {
+  if (tracking) return;
+  tracking = true;
+  const original = globalThis.fetch;
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    inFlight++;
+    try {
+      return await original(...args);
+    } finally {
+      inFlight--;
+    }
+  }) as typeof fetch;
+}
+
+/**
+ * Waits until no request is on its way and its answer was handled, so that a late answer of one
+ * test (a refusal of its token, say) cannot reach the next one.
+ */
+export async function settleRequests(timeout = 5000) {
+  const end = Date.now() + timeout;
+  while (inFlight > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 }

@@ -56,6 +56,14 @@ const pictures: Record<string, string> = {
     `<rect width="750" height="200" fill="#ffffff"/><path d="M0 140 C150 90 300 170 450 120 C560 85 660 110 750 95 L750 200 L0 200Z" fill="#E7F6F1"/>
      <path d="M0 170 C180 130 340 190 520 150 C620 130 690 140 750 130 L750 200 L0 200Z" fill="#C4E8E3"/>`,
   ),
+  'wechat_img/residue_bg.png': svg(
+    750,
+    420,
+    `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1A9A99"/><stop offset="1" stop-color="#5CC6C2"/></linearGradient></defs>
+     <rect width="750" height="420" fill="url(#r)"/>
+     <rect x="80" y="170" width="170" height="250" fill="#ffffff" opacity="0.14"/><rect x="280" y="110" width="200" height="310" fill="#ffffff" opacity="0.18"/>
+     <rect x="510" y="200" width="160" height="220" fill="#ffffff" opacity="0.12"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -69,6 +77,9 @@ const ICONS: Record<string, [string, string]> = {
   enterprise: ['#3D7EF0', '企'],
   tempParking: ['#1A9A99', '缴'],
   carSearch: ['#2F80ED', '找'],
+  complaint: ['#F08A3D', '诉'],
+  proposal: ['#2FA7B5', '议'],
+  residue: ['#1A9A99', '位'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
