@@ -182,8 +182,6 @@ describe('oConfirm', () => {
 
   it('shows rich content, the default slot when content is empty, and the footer slot in place of buttons', async () => {
     const rich = await opened({ content: '第一行<br>第二行' }, { default: '<i class="slot">s</i>' });
-    // Markup waits for the sanitiser, which loads on first use.
-    await vi.waitFor(() => expect(rich.find('.o-confirm__content').exists()).toBe(true));
     expect(rich.find('.o-confirm__content').findAll('br')).toHaveLength(1);
     expect(rich.find('.slot').exists()).toBe(false);
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { sanitizeHtml } from './sanitize';
 import RichText from '@/components/richText.vue';
@@ -46,11 +46,10 @@ describe('sanitizeHtml', () => {
 });
 
 describe('richText', () => {
-  it('renders the app text with a line break as two lines and drops hostile parts', async () => {
+  it('renders the app text with a line break as two lines and drops hostile parts', () => {
     const w = mount(RichText, {
       props: { content: '您已成功修改密码<br>请重新登录<img src=x onerror=alert(1)>' },
     });
-    await vi.waitFor(() => expect(w.find('.rich-text').exists()).toBe(true));
     expect(w.find('.rich-text').element.innerHTML).toBe('您已成功修改密码<br>请重新登录');
     expect(w.findAll('br')).toHaveLength(1);
   });
