@@ -44,10 +44,14 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
-async function buildInto(root: string | undefined, outDir: string): Promise<void> {
+async function buildInto(
+  root: string | undefined,
+  outDir: string,
+  configFile = 'vite.config.ts',
+): Promise<void> {
   await build({
     root,
-    configFile: resolve('vite.config.ts'),
+    configFile: resolve(configFile),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
@@ -232,8 +236,13 @@ async function main() {
   console.log(`Building the app and the bare page (gateway stub at ${gateway.url})…`);
   await buildInto(undefined, appDir);
   await buildInto(resolve('bench/bare'), bareDir);
+  // BENCH_BASELINE=<another checkout>: its app is built and measured in the same rounds, for a before/after.
+  const baselineRoot = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : undefined;
+  const baseDir = join(work, 'baseline');
+  if (baselineRoot) await buildInto(baselineRoot, baseDir, join(baselineRoot, 'vite.config.ts'));
   const app = await serve(appDir);
   const bare = await serve(bareDir);
+  const baseline = baselineRoot ? await serve(baseDir) : undefined;
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -278,6 +287,20 @@ async function main() {
       await context.close();
     }
 
+    // The same signed-in record, under the baseline's own address.
+    const baseSignedIn = baseline && {
+      ...signedIn,
+      origins: signedIn.origins.map((o) => ({
+        ...o,
+        origin: o.origin === app.url ? baseline.url : o.origin,
+      })),
+    };
+    const base = {
+      login: [] as number[],
+      home: [] as number[],
+      loginJs: [] as number[],
+      homeJs: [] as number[],
+    };
     const r = {
       bare: [] as number[],
       login: [] as number[],
@@ -329,7 +352,25 @@ async function main() {
         await context.close();
       },
     };
-    const order = ['bare', 'fresh', 'signedIn'];
+    if (baseline && baseSignedIn) {
+      runs.baseFresh = async () => {
+        const { context, page } = await phone(browser);
+        await page.goto(baseline.url + '/');
+        const m = await mark(page, 'login');
+        base.login.push(m.at);
+        base.loginJs.push(gzipOf(baseDir, m.js));
+        await context.close();
+      };
+      runs.baseSignedIn = async () => {
+        const { context, page } = await phone(browser, baseSignedIn);
+        await page.goto(baseline.url + '/');
+        const m = await mark(page, 'home');
+        base.home.push(m.at);
+        base.homeJs.push(gzipOf(baseDir, m.js));
+        await context.close();
+      };
+    }
+    const order = Object.keys(runs);
     for (let i = 0; i < RUNS; i++) {
       // Each round in another order, so no kind always runs first.
       const turn = order.map((_, j) => order[(i + j) % order.length]);
@@ -358,6 +399,10 @@ async function main() {
     line('bare page: heading', r.bare, true, '');
     line('fresh user: login heading', r.login, true, '≤ 1.5× bare');
     line('signed-in user: home content', r.home, true, '≤ 2× bare');
+    if (baseline) {
+      line('baseline: fresh login heading', base.login, true, '');
+      line('baseline: signed-in home content', base.home, true, '');
+    }
     line('tab switch home → 服务', r.tab, false, '');
     line('  longest task in the switch', r.tabTask, false, '≤ 200 ms (0 = none ≥ 50 ms)');
     line('push of a cached page', r.push, false, '≤ 100 ms');
@@ -368,11 +413,18 @@ async function main() {
     console.log(`  JS fetched by the login heading ${kb(median(r.loginJs)).padStart(9)}   target ≤ 80 KB`);
     console.log(`  JS fetched by the home content  ${kb(median(r.homeJs)).padStart(9)}`);
     console.log(`  JS fetched by the bare heading  ${kb(median(r.bareJs)).padStart(9)}`);
+    if (baseline) {
+      const bi = initialSizes(baseDir);
+      console.log(`  baseline initial JS             ${kb(bi.js).padStart(9)}   CSS ${kb(bi.css)}`);
+      console.log(`  baseline JS by login heading    ${kb(median(base.loginJs)).padStart(9)}`);
+      console.log(`  baseline JS by home content     ${kb(median(base.homeJs)).padStart(9)}`);
+    }
     const st = gateway.stats();
     console.log(`\ngateway stub: ${st.hits} calls answered from memory, ${st.misses} asked of the simulator`);
   } finally {
     await browser.close();
     app.server.close();
+    baseline?.server.close();
     bare.server.close();
     await gateway.close();
     rmSync(work, { recursive: true, force: true });
