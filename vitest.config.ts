@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       testTimeout: 15000,
       // Vant's per-component style entries import CSS, which only the bundler can load.

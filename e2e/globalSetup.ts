@@ -1,11 +1,12 @@
-// Starts the simulator on a free port, builds the app against it and serves the build, once for all
-// browser tests.
+// Makes sure Chromium and CJK fonts are on the machine (installing them when it can), then starts the
+// simulator on a free port, builds the app against it and serves the build, once for all browser tests.
 import type { TestProject } from 'vitest/node';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { requireBrowser } from '../scripts/browserDeps';
 
 let sim: Simulator | undefined;
 let server: PreviewServer | undefined;
@@ -18,6 +19,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
+  // Stops the run at once, with one line naming the install command, when the browser cannot be had.
+  requireBrowser();
   sim = await startSimulator({ port: 0 });
   process.env.VITE_GATEWAY_BASE_URL = sim.url;
   // Each run builds into its own folder, so runs side by side never serve each other's build.

@@ -1,7 +1,6 @@
 // Browser test harness: the system Chromium through playwright-core, a phone viewport, and the app
 // served by the global setup against its simulator.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium, stopMessage } from '../scripts/browserDeps';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -9,20 +8,9 @@ export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
 function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+  const path = findChromium();
+  if (!path) throw new Error(stopMessage(['Chromium']));
+  return path;
 }
 
 let browser: Browser | undefined;

@@ -5,7 +5,7 @@
 import { getSystemInfoSync } from '@/platform/device';
 import { getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage';
 import { requireNativePlugin } from '@/platform/plugins';
-import { push, redirect, switchTab } from '@/platform/runtime';
+import { preloadPage, push, redirect, switchTab } from '@/platform/runtime';
 import { showModal, showToast } from '@/platform/ui';
 import { settings } from '@/config/settings';
 import { commit } from '@/store';
@@ -19,7 +19,10 @@ const INTERCOM_LINK_TTL_MS = 60000;
 
 /** With no account record stored, the login page replaces the current one. */
 export function hasLogin(): void {
-  if (!getStorageSync('userInfo')) void redirect(LOGIN_PAGE);
+  if (getStorageSync('userInfo')) return;
+  // Its chunk loads beside the entry page's, so the login page follows the entry page at once.
+  preloadPage(LOGIN_PAGE);
+  void redirect(LOGIN_PAGE);
 }
 
 /** The key=value pairs of an intercom link, from its thirteenth character on, taken as they stand. */

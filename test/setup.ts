@@ -23,3 +23,6 @@ beforeEach(() => {
 afterAll(async () => {
   await sim.close();
 });
+
+// The app loads the sanitiser on first use; tests get it at once, so rich text renders as it mounts.
+await (await import('../src/utils/sanitizeLater')).loadSanitizer();

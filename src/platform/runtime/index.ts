@@ -30,6 +30,7 @@ export {
 } from './stack';
 export type { PageInfo, PushOptions, NavigationFailure, BackPressOptions, RuntimeApi } from './types';
 export type { RuntimeOptions } from './options';
+export { preloadPage } from './loader';
 export { RuntimeView };
 
 const api: RuntimeApi = { push, redirect, relaunch, switchTab, back, getCurrentPages };

@@ -7,6 +7,7 @@
 import type { ComponentPublicInstance } from 'vue';
 import { appPageConfig } from '@/config/routes';
 import { callHook } from './lifecycle';
+import { preloadPage } from './loader';
 import { hide, onNavigated, relaunch, show, top } from './stack';
 
 const LAUNCH_SCREEN_ID = 'launch-screen';
@@ -26,6 +27,8 @@ export function startApp(root: ComponentPublicInstance): () => void {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(removeLaunchScreen);
     else removeLaunchScreen();
   });
+  // The entry page's chunk is asked for first; a page the launch hook preloads comes beside it.
+  preloadPage(entry);
   void relaunch(entry).catch(() => removeLaunchScreen());
   callHook(root, 'onLaunch', { path: entry.slice(1), query: {} });
   callHook(root, 'onShow');

@@ -14,18 +14,37 @@ let files: Record<string, Loader> = import.meta.glob([
 
 let overrides: Record<string, Component> = {};
 const loaded = new Map<string, Component>();
+/** Loads under way, so a preload and the navigation after it share one fetch. */
+const loading = new Map<string, Promise<Component>>();
 
 /** Replaces the page files the loader knows (tests of the loader itself); returns the previous map. */
 export function setPageFiles(map: Record<string, Loader>): Record<string, Loader> {
   const previous = files;
   files = map;
   loaded.clear();
+  loading.clear();
   return previous;
 }
 
 /** Stand-in components for routes, for tests; replaces any earlier set. */
 export function setPageOverrides(pages: Record<string, Component> | undefined): void {
   overrides = { ...(pages ?? {}) };
+}
+
+function fetchPage(path: string, load: Loader): Promise<Component> {
+  const under = loading.get(path);
+  if (under) return under;
+  const run = load().then((mod) => {
+    const page = (mod as { default?: Component } | undefined)?.default;
+    if (!page) throw new Error('no default export');
+    const comp = markRaw(page);
+    loaded.set(path, comp);
+    return comp;
+  });
+  loading.set(path, run);
+  const done = () => void loading.delete(path);
+  run.then(done, done);
+  return run;
 }
 
 /** The page component of a route, or null (logged) when the page has no file or fails to load. */
@@ -39,13 +58,20 @@ export async function loadPage(path: string): Promise<Component | null> {
     return null;
   }
   try {
-    const mod = (await load()) as { default?: Component };
-    if (!mod?.default) throw new Error('no default export');
-    const comp = markRaw(mod.default);
-    loaded.set(path, comp);
-    return comp;
+    return await fetchPage(path, load);
   } catch (err) {
     console.error(`[page] ${path} failed to load; nothing opened`, err);
     return null;
   }
+}
+
+/**
+ * Starts loading the chunk of a page that a navigation will soon open (the entry page, the page the
+ * launch rule opens), so the chunks load side by side rather than one after another. Shows nothing;
+ * a failure is reported by the navigation that opens the page.
+ */
+export function preloadPage(path: string): void {
+  if (overrides[path] || loaded.has(path)) return;
+  const load = files[`/src${path}.vue`];
+  if (load) fetchPage(path, load).catch(() => undefined);
 }
