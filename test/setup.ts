@@ -25,4 +25,4 @@ afterAll(async () => {
 });
 
 // The app loads the sanitiser on first use; tests get it at once, so rich text renders as it mounts.
-await (await import('../src/utils/sanitizeLater')).loadSanitizer();
+await (await import('../src/utils/sanitize')).loadSanitizer();

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 async function fresh() {
   vi.resetModules();
   const { default: RichText } = await import('./richText.vue');
-  const lazy = await import('@/utils/sanitizeLater');
+  const lazy = await import('@/utils/sanitize');
   return { RichText, lazy };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { escapeHtml, sanitizeHtml } from './sanitize';
+import { escapeHtml } from './sanitize';
+import { sanitizeHtml } from './sanitizeHtml';
 import RichText from '@/components/richText.vue';
 
 describe('sanitizeHtml', () => {
