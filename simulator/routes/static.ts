@@ -54,6 +54,10 @@ const ICONS: Record<string, [string, string]> = {
   convenient: ['#F5A623', '便'],
   report: ['#EF5A5A', '修'],
   enterprise: ['#3D7EF0', '企'],
+  enterpriseService: ['#2F6FE4', '政'],
+  gs_company_register: ['#3D7EF0', '工'],
+  gs_tax_agent: ['#1A9A99', '税'],
+  gs_policy_declare: ['#FF8B3D', '策'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
