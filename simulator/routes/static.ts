@@ -80,6 +80,10 @@ const ICONS: Record<string, [string, string]> = {
   complaint: ['#F08A3D', '诉'],
   proposal: ['#2FA7B5', '议'],
   residue: ['#1A9A99', '位'],
+  enterpriseService: ['#2F6FE4', '政'],
+  gs_company_register: ['#3D7EF0', '工'],
+  gs_tax_agent: ['#1A9A99', '税'],
+  gs_policy_declare: ['#FF8B3D', '策'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
