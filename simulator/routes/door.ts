@@ -415,8 +415,8 @@ export default defineModule({
         if (!user) return reply;
         const park = (req.params as { projectCode: string }).projectCode;
         if (!parkExists(park)) return codeFail('项目不存在');
-        const regs = identity().registrations.filter((r) => r.projectCode === park && r.checkState === 1);
-        const own = regs.find((r) => r.personCode === user.personCode);
+        const regs = identity().registrations.filter((r) => r.projectCode === park && r.checkState !== 2);
+        const own = regs.find((r) => r.personCode === user.personCode && r.checkState === 1);
         const persons: Record<string, unknown>[] = [];
         if (own || mayPass(user, park)) {
           persons.push({
