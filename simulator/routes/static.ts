@@ -43,6 +43,19 @@ const pictures: Record<string, string> = {
     96,
     `<circle cx="48" cy="48" r="48" fill="#E6ECFF"/><circle cx="48" cy="38" r="16" fill="#A9BCF5"/><path d="M18 82c6-16 18-24 30-24s24 8 30 24" fill="#A9BCF5"/>`,
   ),
+  // The one-key page's lock at rest and while it opens.
+  'wechat_app/oneLock.svg': svg(
+    48,
+    48,
+    `<rect x="12" y="22" width="24" height="18" rx="4" fill="#567DFA"/><path d="M17 22v-5a7 7 0 0 1 14 0v5" fill="none" stroke="#567DFA" stroke-width="3.5"/>
+     <circle cx="24" cy="30" r="2.6" fill="#fff"/><rect x="22.8" y="30" width="2.4" height="5" rx="1.2" fill="#fff"/>`,
+  ),
+  'wechat_app/isloacking.png': svg(
+    48,
+    48,
+    `<rect x="12" y="22" width="24" height="18" rx="4" fill="#ffffff"/><path d="M17 22v-5a7 7 0 0 1 13.6-2.2" fill="none" stroke="#ffffff" stroke-width="3.5" stroke-linecap="round"/>
+     <circle cx="24" cy="30" r="2.6" fill="#567DFA"/><rect x="22.8" y="30" width="2.4" height="5" rx="1.2" fill="#567DFA"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -54,6 +67,7 @@ const ICONS: Record<string, [string, string]> = {
   convenient: ['#F5A623', '便'],
   report: ['#EF5A5A', '修'],
   enterprise: ['#3D7EF0', '企'],
+  doorPassword: ['#4A6CF7', '密'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
