@@ -91,6 +91,13 @@ describe('intercom page', () => {
     },
   );
 
+  it("a link cannot set the page's own state", async () => {
+    const page = await open({ ...call, unlock: 'true', doorLock: 'x', closed: '1', openDoor: 'x' });
+    expect([page.vm.unlock, page.vm.closed, typeof page.vm.openDoor]).toEqual([false, false, 'function']);
+    await page.vm.openDoor();
+    expect(page.vm.unlock).toBe(true);
+  });
+
   it('three taps within half a second answer once, 500 ms after the last', async () => {
     voiceTalkDriver.ring();
     const page = await open();
