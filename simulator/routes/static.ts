@@ -64,6 +64,19 @@ const pictures: Record<string, string> = {
      <rect x="80" y="170" width="170" height="250" fill="#ffffff" opacity="0.14"/><rect x="280" y="110" width="200" height="310" fill="#ffffff" opacity="0.18"/>
      <rect x="510" y="200" width="160" height="220" fill="#ffffff" opacity="0.12"/>`,
   ),
+  // The one-key page's lock at rest and while it opens.
+  'wechat_app/oneLock.svg': svg(
+    48,
+    48,
+    `<rect x="12" y="22" width="24" height="18" rx="4" fill="#567DFA"/><path d="M17 22v-5a7 7 0 0 1 14 0v5" fill="none" stroke="#567DFA" stroke-width="3.5"/>
+     <circle cx="24" cy="30" r="2.6" fill="#fff"/><rect x="22.8" y="30" width="2.4" height="5" rx="1.2" fill="#fff"/>`,
+  ),
+  'wechat_app/isloacking.png': svg(
+    48,
+    48,
+    `<rect x="12" y="22" width="24" height="18" rx="4" fill="#ffffff"/><path d="M17 22v-5a7 7 0 0 1 13.6-2.2" fill="none" stroke="#ffffff" stroke-width="3.5" stroke-linecap="round"/>
+     <circle cx="24" cy="30" r="2.6" fill="#567DFA"/><rect x="22.8" y="30" width="2.4" height="5" rx="1.2" fill="#567DFA"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -84,6 +97,7 @@ const ICONS: Record<string, [string, string]> = {
   gs_company_register: ['#3D7EF0', '工'],
   gs_tax_agent: ['#1A9A99', '税'],
   gs_policy_declare: ['#FF8B3D', '策'],
+  doorPassword: ['#4A6CF7', '密'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */

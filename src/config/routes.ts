@@ -171,7 +171,7 @@ const rows: Row[] = [
   ['/pages/accessControl/registration/registration-detail', '人员详情'],
   ['/pages/accessControl/door/oneKey', '一键开门'],
   ['/pages/accessControl/door/password', '密码开门'],
-  ['/pages/accessControl/voicevideo/voicevideo', undefined, 'native ownBar clear'],
+  ['/pages/accessControl/voicevideo/voicevideo', undefined, 'native ownBar clear noSwipeBack'],
   ['/pages/login/login', undefined, 'ownBar'],
   ['/pages/login/register', undefined, 'ownBar'],
   ['/pages/login/reset', undefined, 'ownBar'],

@@ -1,9 +1,9 @@
 /**
- * Pictures: choose (a hidden file input handing out blob URLs), preview (Vant's image preview) and
- * save (a browser download stands in for the album).
+ * Pictures: choose (a hidden file input handing out blob URLs), preview (Vant's image preview), save
+ * (a browser download stands in for the album) and draw the page as shown into a JPEG picture.
  */
 import { showImagePreview } from 'vant';
-import { createTempPath } from './tempFiles';
+import { createTempPath, tempFileOf } from './tempFiles';
 // The image preview's style sheets, named one by one (see ui.ts).
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
@@ -95,7 +95,9 @@ export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<{ er
   if (!opts?.filePath) return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail no file' });
   const a = document.createElement('a');
   a.href = opts.filePath;
-  a.download = opts.filePath.split('/').pop()?.split('?')[0] || 'image.png';
+  const file = tempFileOf(opts.filePath);
+  a.download =
+    (file instanceof File && file.name) || opts.filePath.split('/').pop()?.split('?')[0] || 'image.png';
   a.rel = 'noopener';
   document.body.appendChild(a);
   a.click();
@@ -113,4 +115,60 @@ export function openDocument(opts: { filePath: string }): Promise<void> {
   // noopener makes window.open return null even when it opened, so it cannot tell a refusal.
   window.open(opts.filePath, '_blank', 'noopener');
   return Promise.resolve();
+}
+
+export interface CapturedPicture {
+  /** Temporary path of the JPEG file, for `saveImageToPhotosAlbum`. */
+  tempFilePath: string;
+  /** The file's name: a random whole number from 0 to 9999 followed by "a.jpg". */
+  name: string;
+}
+
+/** Why a capture failed: drawing the page, or keeping the drawn picture as a file. */
+export interface CaptureFailure {
+  stage: 'draw' | 'save';
+  errMsg: string;
+}
+
+const reason = (e: unknown) =>
+  e instanceof Error
+    ? e.message
+    : typeof e === 'string'
+      ? e
+      : ((e as { errMsg?: string })?.errMsg ?? 'unknown');
+
+function jpegOf(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  if (!dataUrl.startsWith('data:image/jpeg') || comma < 0) throw new Error('not a JPEG picture');
+  const bytes = atob(dataUrl.slice(comma + 1));
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
+  return new Blob([out], { type: 'image/jpeg' });
+}
+
+/**
+ * Draws `node` (the page as shown) into a JPEG picture kept as a temporary file. The drawing library
+ * loads only with the first capture. Rejects with a `CaptureFailure`.
+ */
+export async function capturePage(node: HTMLElement): Promise<CapturedPicture> {
+  let dataUrl: string;
+  try {
+    const { toJpeg } = await import('html-to-image');
+    dataUrl = await toJpeg(node, {
+      quality: 0.92,
+      backgroundColor: '#ffffff',
+      pixelRatio: Math.min(window.devicePixelRatio || 1, 3),
+      // The icon font lives on another host; the picture needs only the page's own texts.
+      skipFonts: true,
+    });
+  } catch (e) {
+    throw { stage: 'draw', errMsg: 'capturePage:fail ' + reason(e) } satisfies CaptureFailure;
+  }
+  try {
+    const name = `${Math.floor(Math.random() * 10000)}a.jpg`;
+    const file = new File([jpegOf(dataUrl)], name, { type: 'image/jpeg' });
+    return { tempFilePath: createTempPath(file), name };
+  } catch (e) {
+    throw { stage: 'save', errMsg: 'capturePage:fail ' + reason(e) } satisfies CaptureFailure;
+  }
 }

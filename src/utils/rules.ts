@@ -63,3 +63,14 @@ export function validateAll<K extends string>(
   }
   return { ok, errors };
 }
+
+export const ID_CARD_MESSAGE = '请输入正确的身份证号码';
+
+const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
+
+/** An 18-character identity-card number: region, birth date (years 18xx to 20xx), sequence, check. */
+export function isIdCard(value: string): boolean {
+  return ID_CARD.test(value);
+}
+
+export const idCardRule: Rule = { test: isIdCard, message: ID_CARD_MESSAGE };

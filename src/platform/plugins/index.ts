@@ -7,6 +7,7 @@ import { jpush, pushDriver, type JPushPlugin } from './JG-JPush';
 import { hikCloud, hikCloudDriver, type HikCloudPlugin } from './Hik-Cloud';
 import { voiceTalk, voiceTalkDriver, type VoiceTalkPlugin } from './Hik-VoiceTalk';
 import { snPermission, permissionDriver, type PermissionPlugin } from './sn-permission';
+import { videoPlayerDriver } from './hik_video_palyer';
 
 export interface NativePlugins {
   'JG-JPush': JPushPlugin;
@@ -29,12 +30,15 @@ export const pluginDrivers = {
   hikCloud: hikCloudDriver,
   voiceTalk: voiceTalkDriver,
   permission: permissionDriver,
+  /** The intercom's video-player view (`hik_video_palyer`). */
+  videoPlayer: videoPlayerDriver,
   /** Every stand-in back to its first state. */
   resetAll(): void {
     pushDriver.reset();
     hikCloudDriver.reset();
     voiceTalkDriver.reset();
     permissionDriver.reset();
+    videoPlayerDriver.reset();
   },
 };
 
@@ -52,4 +56,5 @@ if (typeof window !== 'undefined') {
 }
 
 export { pushDriver, hikCloudDriver, voiceTalkDriver, permissionDriver };
+export { videoPlayerDriver };
 export type { JPushPlugin, HikCloudPlugin, VoiceTalkPlugin, PermissionPlugin };

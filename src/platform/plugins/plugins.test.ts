@@ -164,3 +164,64 @@ describe('sn-permission', () => {
     expect(res).toEqual({ granted });
   });
 });
+
+describe('Hik-VoiceTalk scripts', () => {
+  const talk = requireNativePlugin('Hik-VoiceTalk');
+
+  it('delays, retypes and duplicates scripted callbacks, then falls back to the call state', async () => {
+    vi.useFakeTimers();
+    try {
+      voiceTalkDriver.ring();
+      voiceTalkDriver.scriptHangUp({ type: 'onFailed', delayMs: 800, duplicates: 1 });
+      const hung = vi.fn();
+      talk.hangUp({}, hung);
+      await vi.advanceTimersByTimeAsync(799);
+      expect(hung).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hung).toHaveBeenCalledWith({ type: 'onFailed' });
+      await vi.advanceTimersByTimeAsync(800);
+      expect(hung).toHaveBeenCalledTimes(2);
+      const next = vi.fn();
+      talk.hangUp({}, next);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(next).toHaveBeenCalledWith({ type: 'onSuccess' });
+
+      // A slow status answer tells the state at the time of the query.
+      voiceTalkDriver.ring();
+      voiceTalkDriver.slowStatus(1500);
+      const status = vi.fn();
+      talk.getVideoIntercomCallStatus('D1', status);
+      voiceTalkDriver.remoteHangUp();
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(status).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(status).toHaveBeenCalledWith({ type: 'onSuccess', data: 'ring' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('hik_video_palyer', () => {
+  it('reports ready after createPlayer, plays and stops; the driver emits failures', async () => {
+    const { mount } = await import('@vue/test-utils');
+    const { HikVideoPalyer } = await import('./hik_video_palyer');
+    const view = mount(HikVideoPalyer);
+    const events: unknown[] = [];
+    view.vm.setEventCallback((e: unknown) => events.push(e));
+    view.vm.createPlayer({ deviceSerial: 'D1', channelNo: '1' });
+    await tick();
+    expect(events).toEqual([{ type: 'onPlayReady' }]);
+    view.vm.startRealPlay();
+    await tick();
+    expect(view.text()).toContain('门口机 D1');
+    (window as any).__quillory.plugins.videoPlayer.failPlay();
+    view.vm.stopRealPlay();
+    await tick();
+    expect(events.slice(1).map((e: any) => e.type)).toEqual(['onRealPlaySuccess', 'onRealPlayFailed']);
+    expect(view.attributes('style')).toContain('height: 300px');
+    view.unmount();
+    (window as any).__quillory.plugins.videoPlayer.emit('onPlayReady');
+    expect(events).toHaveLength(3);
+  });
+});
