@@ -96,7 +96,7 @@ describe('JG-JPush', () => {
 describe('Hik-Cloud', () => {
   const hik = requireNativePlugin('Hik-Cloud');
 
-  it('answers init once with the driver’s type, fails without a token, and never logs the token', async () => {
+  it('answers init once with the driver’s type, fails without a token text, and never logs the token', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
     const cb = vi.fn();
     hik.init('secret-cloud-token', cb);
@@ -104,7 +104,13 @@ describe('Hik-Cloud', () => {
     expect(cb.mock.calls).toEqual([[{ type: 'onSuccess' }]]);
 
     hikCloudDriver.answerInitWith('onFailed');
-    hik.init({ token: 'secret-cloud-token' }, cb);
+    hik.init('secret-cloud-token', cb);
+    await tick();
+    expect(cb).toHaveBeenLastCalledWith({ type: 'onFailed' });
+
+    // The SDK takes the token text; a record holding it signs in to nothing.
+    hikCloudDriver.answerInitWith('onSuccess');
+    hik.init({ token: 'secret-cloud-token' } as unknown as string, cb);
     await tick();
     expect(cb).toHaveBeenLastCalledWith({ type: 'onFailed' });
 
