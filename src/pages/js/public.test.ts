@@ -226,6 +226,20 @@ describe('startProcess landing', () => {
     expect(rt.stack()).toHaveLength(1);
   });
 
+  it('a started complaint whose list cannot open leaves the form all the same and sends nothing twice', async () => {
+    rt.unmount();
+    rt = await createTestRuntime({ pages: { [FORM_PAGE]: FormPage, [BARE_PAGE]: BarePage } });
+    await rt.open(BARE_PAGE);
+    await rt.push(FORM_PAGE);
+    const vm = await waitFor(() => (rt.top()!.vm as any).nodeExecutors.length && (rt.top()!.vm as any));
+    await vm.startProcess('complant', '', '', '', true);
+    await waitFor(() => rt.top()?.path === BARE_PAGE);
+    expect(rt.stack()).toHaveLength(1);
+    await vm.startProcess('complant', '', '', '', true);
+    expect(received(START)).toHaveLength(1);
+    expect(vm.startLock.held).toBe(true);
+  });
+
   it("the started process shows in the user's list of started proposals", async () => {
     const vm = await open();
     await vm.startProcess('proposal', '', '', '', true);
