@@ -64,10 +64,16 @@ export default defineModule({
       return codeOk(null);
     });
 
-    // A dummy package, with a length so that download progress can be shown.
-    app.get('/download/app/:file', async (_req, reply) => {
-      const size = Math.max(1, Number(slice().packageSize) || 1024);
+    // A dummy package, with a length so that download progress can be shown. Its header line names
+    // the version it installs, which the phone's installer reads.
+    app.get('/download/app/:file', async (req, reply) => {
+      const file = (req.params as { file: string }).file;
+      const named = /(\d+(?:\.\d+)+)/.exec(file)?.[1];
+      const version = named ? 'v' + named : slice().version.replace(/\(.*$/, '');
+      const head = Buffer.from(`QUILLORY-PACKAGE\nversion=${version}\n`);
+      const size = Math.max(head.length, Number(slice().packageSize) || 1024);
       const bytes = Buffer.alloc(size, 0x5a);
+      head.copy(bytes);
       reply.header('content-type', 'application/vnd.android.package-archive');
       reply.header('content-length', String(size));
       return reply.send(bytes);

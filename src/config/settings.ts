@@ -81,6 +81,11 @@ export const settings = {
     '/api/api-workorder/api/v1/pub/address/search',
   ),
   workOrderSubmitPath: read('VITE_WORK_ORDER_SUBMIT_PATH', '/api/api-workorder/api/v1/workOrder/submit'),
+  // --- update ---
+  /** Host of the app's installation packages; the update downloads from it or the gateway only. */
+  packageHost: trim(read('VITE_PACKAGE_HOST', gateway)),
+  /** Whether the stand-ins' test drivers (`window.__quillory`) are installed: test builds and `npm start`. */
+  testDrivers: read('VITE_TEST_DRIVERS', '') === 'true',
 };
 
 export type Settings = typeof settings;
