@@ -4,6 +4,7 @@
  * otherwise, restart reloads the page.
  */
 import { tempFileOf } from './tempFiles';
+import { exposeTestDriver } from './testDrivers';
 
 export interface AppInfo {
   appid: string;
@@ -113,8 +114,5 @@ export const appPackageDriver = {
   },
 };
 
-if (typeof window !== 'undefined') {
-  // Browser tests check an update's install and restart through this.
-  ((window as unknown as { __quillory?: Record<string, unknown> }).__quillory ??= {}).appPackage =
-    appPackageDriver;
-}
+// Browser tests check an update's install and restart through this.
+exposeTestDriver('appPackage', appPackageDriver);

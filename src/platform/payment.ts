@@ -3,6 +3,7 @@
  * counts as paid, cancelling as the user backing out. Tests may fix the outcome with `paymentDriver`.
  */
 import { showModal } from './ui';
+import { exposeTestDriver } from './testDrivers';
 
 export interface PaymentRequest {
   provider: 'wxpay' | string;
@@ -55,6 +56,4 @@ export const paymentDriver = {
   },
 };
 
-if (typeof window !== 'undefined') {
-  ((window as unknown as { __quillory?: Record<string, unknown> }).__quillory ??= {}).payment = paymentDriver;
-}
+exposeTestDriver('payment', paymentDriver);

@@ -1,12 +1,13 @@
 /**
  * Native plugins, loaded by name where they are used. In the browser each name gives its stand-in;
- * the stand-ins' drivers are also on `window.__quillory.plugins` so browser tests can drive the
- * running app (deliver a tapped notification, answer an alias or `init`).
+ * in test builds the stand-ins' drivers are also on `window.__quillory.plugins` so browser tests can
+ * drive the running app (deliver a tapped notification, answer an alias or `init`).
  */
 import { jpush, pushDriver, type JPushPlugin } from './JG-JPush';
 import { hikCloud, hikCloudDriver, type HikCloudPlugin } from './Hik-Cloud';
 import { voiceTalk, voiceTalkDriver, type VoiceTalkPlugin } from './Hik-VoiceTalk';
 import { snPermission, permissionDriver, type PermissionPlugin } from './sn-permission';
+import { exposeTestDriver } from '../testDrivers';
 
 export interface NativePlugins {
   'JG-JPush': JPushPlugin;
@@ -46,10 +47,7 @@ export function requireNativePlugin(name: string): unknown {
   return undefined;
 }
 
-if (typeof window !== 'undefined') {
-  const w = window as unknown as { __quillory?: Record<string, unknown> };
-  (w.__quillory ??= {}).plugins = pluginDrivers;
-}
+exposeTestDriver('plugins', pluginDrivers);
 
 export { pushDriver, hikCloudDriver, voiceTalkDriver, permissionDriver };
 export type { JPushPlugin, HikCloudPlugin, VoiceTalkPlugin, PermissionPlugin };

@@ -26,6 +26,26 @@ describe('registry', () => {
   it('puts the drivers where browser tests reach them', () => {
     expect((window as any).__quillory.plugins.push).toBe(pushDriver);
   });
+
+  it('a build without the test-driver setting installs no driver and reads no preset', async () => {
+    const kept = (window as any).__quillory;
+    delete (window as any).__quillory;
+    vi.stubEnv('VITE_TEST_DRIVERS', '');
+    vi.resetModules();
+    try {
+      await import('./index');
+      await import('../appPackage');
+      await import('../payment');
+      expect((window as any).__quillory).toBeUndefined();
+      (window as any).__quillory = { preset: { notificationEnabled: false } };
+      const { testPreset } = await import('../testDrivers');
+      expect(testPreset('notificationEnabled')).toBeUndefined();
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+      (window as any).__quillory = kept;
+    }
+  });
 });
 
 describe('JG-JPush', () => {
