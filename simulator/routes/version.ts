@@ -46,7 +46,8 @@ export default defineModule({
       const host = req.headers.host ?? '127.0.0.1';
       return codeOk({
         forcedToUpd: !!latest.forcedToUpd,
-        packageUrl: `${req.protocol}://${host}/download/app/${packageName(latest.version)}`,
+        packageUrl:
+          latest.packageUrl || `${req.protocol}://${host}/download/app/${packageName(latest.version)}`,
         version: latest.version.replace(/^v/i, ''),
         content: latest.content,
       });
