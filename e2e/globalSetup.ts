@@ -23,6 +23,7 @@ export default async function setup(project: TestProject) {
   requireBrowser();
   sim = await startSimulator({ port: 0 });
   process.env.VITE_GATEWAY_BASE_URL = sim.url;
+  process.env.VITE_TEST_DRIVERS = 'true';
   // Each run builds into its own folder, so runs side by side never serve each other's build.
   const outDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });

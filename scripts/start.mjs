@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 const simPort = process.env.SIM_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const env = { ...process.env, SIM_PORT: simPort, VITE_GATEWAY_BASE_URL: process.env.VITE_GATEWAY_BASE_URL ?? `http://127.0.0.1:${simPort}` };
+// The local app is driven like a test build: the stand-ins' drivers are on window.__quillory.
+env.VITE_TEST_DRIVERS ??= 'true';
 
 const children = [
   spawn('npx', ['tsx', 'simulator/main.ts'], { stdio: 'inherit', env }),

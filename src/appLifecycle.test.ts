@@ -45,6 +45,28 @@ describe('push routing', () => {
   });
 
   it.each([
+    ['dize://pages/index/myindex', '/pages/index/myindex'],
+    ['/pages/index/service?x=1', '/pages/index/service'],
+  ])('a link to a tab page (%s) opens it through the tab switch', (link, tab) => {
+    routeNotification(tap({ jpushAppUrl: link }), now);
+    expect(nav.switchTab).toHaveBeenCalledWith(tab);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'dize://pages/update/update?req=' +
+      encodeURIComponent('{"forcedToUpd":true,"packageUrl":"https://x.test/a.apk"}'),
+    '/pages/update/update?req=%7B%7D',
+  ])('a link to the update page opens nothing (%s)', (link) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    routeNotification(tap({ jpushAppUrl: link }), now);
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.switchTab).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it.each([
     ['no extras', tap()],
     ['an empty link', tap({ jpushAppUrl: '' })],
   ])('a tapped notification with %s switches to the home tab', (_n, report) => {

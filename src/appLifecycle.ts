@@ -10,7 +10,9 @@ import { showModal, showToast } from '@/platform/ui';
 import { settings } from '@/config/settings';
 import { commit } from '@/store';
 import { showVoicevideo } from '@/utils/core/voicevideo';
-import type { UpdateOptions } from '@/pages/update/updatePlugin';
+import { UPDATE_PAGE, type UpdateOptions } from '@/pages/update/updatePlugin';
+import { findRoute } from '@/config/routes';
+import { splitUrl } from '@/platform/runtime/query';
 
 export const LOGIN_PAGE = '/pages/login/login';
 export const HOME_PAGE = '/pages/index/home';
@@ -45,7 +47,7 @@ export function routeNotification(report: any, now = Date.now()): void {
     return;
   }
   if (link.startsWith('dize://')) {
-    void push(link.slice(6));
+    openLink(link.slice(6));
     return;
   }
   if (link.startsWith('Hik')) {
@@ -58,7 +60,21 @@ export function routeNotification(report: any, now = Date.now()): void {
     showVoicevideo(hikparams);
     return;
   }
-  void push(link);
+  openLink(link);
+}
+
+/** Pages only the app itself opens: the update page comes from the app's own version check alone. */
+const NOT_FROM_LINKS = new Set([UPDATE_PAGE]);
+
+/** Opens a notification's page link: a tab page through the tab switch, any other page on top. */
+function openLink(url: string): void {
+  const { path } = splitUrl(url);
+  if (NOT_FROM_LINKS.has(path)) {
+    console.warn(`[push] ${path} does not open from a link; nothing opened`);
+    return;
+  }
+  if (findRoute(path)?.tab) void switchTab(path);
+  else void push(url);
 }
 
 type Updater = (o: UpdateOptions) => Promise<void>;

@@ -10,6 +10,8 @@ declare global {
 const sim = await startSimulator({ port: 0 });
 globalThis.__sim = sim;
 process.env.VITE_GATEWAY_BASE_URL = sim.url;
+// Tests drive the stand-ins through their drivers, as a test build does.
+process.env.VITE_TEST_DRIVERS = 'true';
 (import.meta as any).env.VITE_GATEWAY_BASE_URL = sim.url;
 
 beforeEach(() => {

@@ -1,5 +1,11 @@
 // The static-image host's few fixed pictures, drawn as SVG so the app shows something real offline.
 import { defineModule } from '../core/module';
+import { assetBytes } from '../core/assets';
+
+/** Real media made with Debian's tools, kept tiny: a 3 s park video and the notice's PDF. */
+export const MEDIA: Record<string, { type: string; bytes: () => Buffer }> = {
+  'media/intro.mp4': { type: 'video/mp4', bytes: () => assetBytes('intro.mp4') },
+};
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -130,6 +136,9 @@ export default defineModule({
       // A video's snapshot, as the media host draws one for a poster.
       if (!body && name.startsWith('media/') && String(query['x-oss-process'] ?? '').includes('snapshot'))
         body = poster;
+      const media = MEDIA[name];
+      if (!body && media)
+        return reply.type(media.type).header('cache-control', 'max-age=3600').send(media.bytes());
       if (!body) return reply.code(404).send({ code: 404, msg: '文件不存在' });
       return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(body);
     });

@@ -1,6 +1,7 @@
 // System service under /api/api-system (stored files and dictionaries), the portal's news counter
 // and the two portal calls of the enterprise certification.
 import { defineModule } from '../core/module';
+import { assetBytes } from '../core/assets';
 import { codeFail, codeOk, successFail, successOk } from '../core/envelopes';
 import { requireUser } from '../core/auth';
 import { nextId } from '../core/state';
@@ -36,12 +37,21 @@ export default defineModule({
   name: 'system',
   seed(state) {
     const s: SystemState = {
-      files: ['file-intro-1', 'file-demo-1'].map((fileId) => ({
-        fileId,
-        fileName: fileId + '.png',
-        mimeType: 'image/png',
-        bytes: DOT_PNG,
-      })),
+      files: [
+        ...['file-intro-1', 'file-demo-1'].map((fileId) => ({
+          fileId,
+          fileName: fileId + '.png',
+          mimeType: 'image/png',
+          bytes: DOT_PNG,
+        })),
+        // The attachment of the seeded garage notice: a small real PDF.
+        {
+          fileId: 'F-T1',
+          fileName: '检修安排.pdf',
+          mimeType: 'application/pdf',
+          bytes: assetBytes('notice.pdf'),
+        },
+      ],
       dictionaries: seedDictionaries(),
     };
     state.modules.system = s;

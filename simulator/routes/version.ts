@@ -46,7 +46,8 @@ export default defineModule({
       const host = req.headers.host ?? '127.0.0.1';
       return codeOk({
         forcedToUpd: !!latest.forcedToUpd,
-        packageUrl: `${req.protocol}://${host}/download/app/${packageName(latest.version)}`,
+        packageUrl:
+          latest.packageUrl || `${req.protocol}://${host}/download/app/${packageName(latest.version)}`,
         version: latest.version.replace(/^v/i, ''),
         content: latest.content,
       });
@@ -64,10 +65,16 @@ export default defineModule({
       return codeOk(null);
     });
 
-    // A dummy package, with a length so that download progress can be shown.
-    app.get('/download/app/:file', async (_req, reply) => {
-      const size = Math.max(1, Number(slice().packageSize) || 1024);
+    // A dummy package, with a length so that download progress can be shown. Its header line names
+    // the version it installs, which the phone's installer reads.
+    app.get('/download/app/:file', async (req, reply) => {
+      const file = (req.params as { file: string }).file;
+      const named = /(\d+(?:\.\d+)+)/.exec(file)?.[1];
+      const version = named ? 'v' + named : slice().version.replace(/\(.*$/, '');
+      const head = Buffer.from(`QUILLORY-PACKAGE\nversion=${version}\n`);
+      const size = Math.max(head.length, Number(slice().packageSize) || 1024);
       const bytes = Buffer.alloc(size, 0x5a);
+      head.copy(bytes);
       reply.header('content-type', 'application/vnd.android.package-archive');
       reply.header('content-length', String(size));
       return reply.send(bytes);

@@ -54,11 +54,22 @@ interface Row {
   body?: unknown;
   headers?: Record<string, string>;
   noToken?: boolean;
+  /** How a POST body travels; JSON unless said otherwise. */
+  type?: 'form' | 'multipart';
   /** Resolves with the whole response instead of the body. */
   whole?: boolean;
   /** A member of the answer body that shows the route answered this call. */
   answer?: (b: any) => void;
 }
+
+const TYPES = { form: 'application/x-www-form-urlencoded', multipart: 'multipart/form-data' };
+/** A GET sends no body type; a POST says how its body travels. */
+const contentTypeOf = (row: Row) =>
+  row.verb === 'GET'
+    ? undefined
+    : row.type
+      ? expect.stringContaining(TYPES[row.type])
+      : expect.stringContaining('application/json');
 
 const rows: Row[] = [
   {
@@ -76,6 +87,7 @@ const rows: Row[] = [
   },
   {
     name: 'getFlowNodesExecutors',
+    type: 'form',
     call: () => formApi.getFlowNodesExecutors('def-employee_certification'),
     verb: 'POST',
     path: `${BPM}/bpmDef/getFlowNodesExecutors`,
@@ -131,6 +143,7 @@ const rows: Row[] = [
   },
   {
     name: 'bpmcancelProcess',
+    type: 'form',
     call: () => formApi.bpmcancelProcess({ instId: 'inst-s1', reason: '撤销建议', opFiles: '' }),
     verb: 'POST',
     path: `${BPM}/bpmInst/cancelProcess`,
@@ -285,6 +298,7 @@ const rows: Row[] = [
   },
   {
     name: 'queryForJson',
+    type: 'form',
     call: () => formApi.queryForJson('queryTime', customQueryBody()),
     verb: 'POST',
     path: `${FORM}/formCustomQuery/queryForJson_queryTime`,
@@ -388,6 +402,7 @@ const rows: Row[] = [
   },
   {
     name: 'upload',
+    type: 'multipart',
     call: () => formApi.upload({ filePath: png, fileType: 'image', name: 'files', fileName: 'a.png' }),
     verb: 'POST',
     path: '/api/api-system/system/core/sysFile/upload',
@@ -661,6 +676,7 @@ describe('formApi requests', () => {
     const got = lastReceived(row.path)!;
     expect(got, 'the simulator received the call').toBeDefined();
     expect(got.method).toBe(row.verb);
+    expect(got.headers['content-type'], 'content type').toEqual(contentTypeOf(row));
     if (row.query) expect(got.query).toEqual(row.query);
     if (row.body !== undefined) expect(got.body).toEqual(row.body);
     for (const [k, v] of Object.entries(row.headers ?? {})) expect(got.headers[k], k).toContain(v);
@@ -755,6 +771,12 @@ describe('formApi against the simulated platform', () => {
     // The form decoder reads back exactly the JSON text, "&", "+", "%" and "=" included.
     expect(got.body).toEqual({ params: JSON.stringify(params) });
     expect(res.data.map((r: any) => r.NAME_)).toEqual(['电梯', '门禁']);
+
+    // A caller's raw "params=" + JSON text is encoded the same way, as every custom query is.
+    await formApi.queryForJson('bxbwxq', 'params=' + JSON.stringify(params));
+    expect(lastReceived(`${FORM}/formCustomQuery/queryForJson_bxbwxq`)!.body).toEqual({
+      params: JSON.stringify(params),
+    });
   });
 
   it('writes show in later reads: cars and invoice titles', async () => {

@@ -5,7 +5,7 @@
  */
 import { httpClient, type ResponseRecord, type UploadFile } from './httpClient';
 import { backOfficeHeaders, backOfficeNoTokenHeaders } from './backOfficeHeaders';
-import { seg } from './customQuery';
+import { customQueryText, seg } from './customQuery';
 import { settings } from '@/config/settings';
 import { storedText } from './stored';
 
@@ -65,10 +65,10 @@ export const formApi = {
 
   // --- form engine ---
 
-  /** Named custom query; `text` is the ready body ("params=" + encoded JSON, see customQueryBody). */
-  queryForJson(key: string, text: string): Promise<any> {
+  /** Named custom query; the body goes through `customQueryText`, like every custom query. */
+  queryForJson(key: string, query: string | Record<string, unknown>): Promise<any> {
     return httpClient
-      .post(`${FORM}/core/formCustomQuery/queryForJson_${seg(key)}`, text, {
+      .post(`${FORM}/core/formCustomQuery/queryForJson_${seg(key)}`, customQueryText(query), {
         header: backOfficeNoTokenHeaders(),
       })
       .then(body);

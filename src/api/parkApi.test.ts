@@ -50,6 +50,8 @@ interface Row {
   answer?: Record<string, unknown>;
   /** Route served by another area of the simulator: only the request is checked. */
   foreign?: boolean;
+  /** How a POST body travels; JSON unless said otherwise. */
+  type?: 'form';
 }
 
 const rows: Row[] = [
@@ -98,6 +100,7 @@ const rows: Row[] = [
   },
   {
     name: 'checkSession',
+    type: 'form',
     call: () => parkApi.checkSession(),
     method: 'POST',
     path: '/portal/v1/api/checkAccessToken',
@@ -116,6 +119,7 @@ const rows: Row[] = [
   // space service
   {
     name: 'interface',
+    type: 'form',
     call: () =>
       parkApi.interface({ longitude: 121.445, latitude: 31.195, clientCode: 'ZUDO', applicationType: 2 }),
     method: 'POST',
@@ -128,6 +132,7 @@ const rows: Row[] = [
   },
   {
     name: 'queryProjectList',
+    type: 'form',
     call: () => (parkApi.queryProjectList as (...a: unknown[]) => Promise<any>)({ clientCode: 'other' }),
     method: 'POST',
     path: '/space/v1/api/open/queryProjectListByClientCode',
@@ -139,6 +144,7 @@ const rows: Row[] = [
   },
   {
     name: 'queryCityProject without a keyword',
+    type: 'form',
     call: () => parkApi.queryCityProject(),
     method: 'POST',
     path: '/space/v1/api/open/queryCityProject',
@@ -196,8 +202,8 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'insNews ignores paging arguments',
-    call: () => parkApi.insNews(3, 10),
+    name: 'insNews without a page',
+    call: () => parkApi.insNews(),
     method: 'POST',
     path: '/ability/messageClient/getinfoPageInfoV1',
     body: {
@@ -214,6 +220,22 @@ const rows: Row[] = [
         totalPage: 1,
       },
     },
+  },
+  {
+    name: 'insNews with a page',
+    call: () => parkApi.insNews(2, 1),
+    method: 'POST',
+    path: '/ability/messageClient/getinfoPageInfoV1',
+    body: {
+      releaseChannel: 'APP-BRENVIK-ID',
+      shelfStatus: 0,
+      releaseLocations: ['PARK_NOTICE'],
+      tenementCode: 'T01',
+      projectCodes: ['P001'],
+      curPage: 2,
+      pageSize: 1,
+    },
+    answer: { result: { data: [expect.objectContaining({ pkId: 'T2' })], totalCount: 2, totalPage: 2 } },
   },
   {
     name: 'infoManage',
@@ -284,6 +306,7 @@ const rows: Row[] = [
   },
   {
     name: 'getCorpIdByItemPermitId',
+    type: 'form',
     call: () => parkApi.getCorpIdByItemPermitId('params=' + JSON.stringify({ ID_: 'IP-1' })),
     method: 'POST',
     path: CQ + 'getCorpIdByItemPermitId',
@@ -292,6 +315,7 @@ const rows: Row[] = [
   },
   {
     name: 'queryForJson_getCorpIdFromEmployee',
+    type: 'form',
     call: () => parkApi.queryForJson_getCorpIdFromEmployee('params=' + JSON.stringify({ ID_: 'EA-1' })),
     method: 'POST',
     path: CQ + 'getCorpIdFromEmployee',
@@ -300,6 +324,7 @@ const rows: Row[] = [
   },
   {
     name: 'queryServiceTips',
+    type: 'form',
     call: () =>
       parkApi.queryServiceTips(
         'params=' +
@@ -312,6 +337,7 @@ const rows: Row[] = [
   },
   {
     name: 'queryAgreementUrl',
+    type: 'form',
     call: () =>
       parkApi.queryAgreementUrl('params=' + JSON.stringify({ TENANT_ID_: 'T01', F_PROJECT_ID: 'P001' })),
     method: 'POST',
@@ -418,6 +444,7 @@ const rows: Row[] = [
   },
   {
     name: 'getParkingSpaceInfo posts no body',
+    type: 'form',
     call: () => parkApi.getParkingSpaceInfo({ ignored: 1 }),
     method: 'POST',
     path: '/tavix/space/composite/park/getParkingSpaceInfo',
@@ -487,6 +514,7 @@ const rows: Row[] = [
   },
   {
     name: 'getOrdInfoById',
+    type: 'form',
     call: () => parkApi.getOrdInfoById('ORD-R-2'),
     method: 'POST',
     path: '/tavix/space/composite/order/getOrdInfoById',
@@ -586,6 +614,7 @@ const rows: Row[] = [
   },
   {
     name: 'getPayListByUserId',
+    type: 'form',
     call: () => parkApi.getPayListByUserId('P1001', 'MC-1'),
     method: 'POST',
     path: '/tavix/space/composite/order/getPayListByUserId',
@@ -675,6 +704,7 @@ const rows: Row[] = [
   },
   {
     name: 'bpmcancelProcess',
+    type: 'form',
     call: () =>
       parkApi.bpmcancelProcess({
         instId: 'INST-MC-2',
@@ -691,6 +721,7 @@ const rows: Row[] = [
   // back office: permits, people and agreements
   {
     name: 'queryPermitTimeByInstId',
+    type: 'form',
     call: () => parkApi.queryPermitTimeByInstId('INST-GR-1'),
     method: 'POST',
     path: '/tavix/process/qrcode/queryPermitTimeByInstId',
@@ -717,6 +748,7 @@ const rows: Row[] = [
   },
   {
     name: 'queryUserByCode',
+    type: 'form',
     call: () => parkApi.queryUserByCode('P001', 'C100', 'P1002'),
     method: 'POST',
     path: '/tavix/process/customer/queryUserByCode',
@@ -741,6 +773,12 @@ describe('parkApi endpoints', () => {
     const got = lastReceived(row.path);
     expect(got, 'request reached ' + row.path).toBeDefined();
     expect(got!.method).toBe(row.method);
+    // A GET sends no body type; a POST says how its body travels.
+    if (row.method === 'GET') expect(got!.headers['content-type']).toBeUndefined();
+    else
+      expect(got!.headers['content-type']).toContain(
+        row.type === 'form' ? 'application/x-www-form-urlencoded' : 'application/json',
+      );
     if (row.body !== undefined) expect(got!.body).toEqual(row.body);
     if (row.query) expect(got!.query).toEqual(row.query);
     if (got!.method === 'GET') expect(got!.body ?? undefined).toBeUndefined();

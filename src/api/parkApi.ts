@@ -9,7 +9,7 @@
  */
 import { httpClient } from './httpClient';
 import { backOfficeHeaders, parkOnlyHeaders, rechargeRuleHeaders } from './backOfficeHeaders';
-import { customQueryBody, seg } from './customQuery';
+import { customQueryText, seg } from './customQuery';
 import { account, storedText as stored, text } from './stored';
 import { settings } from '@/config/settings';
 
@@ -24,19 +24,6 @@ export const APPLICATION_TYPE = 2;
 const CUSTOM_QUERY = '/api/api-form/form/core/formCustomQuery/queryForJson_';
 
 type Rec = Record<string, any>;
-
-/**
- * Callers hand over the custom-query body as "params=" + JSON text (or the record itself). The JSON is
- * percent-encoded on the way out so that "&", "+", "%" and "=" inside values survive; a body that is
- * already encoded goes as it stands.
- */
-function customQueryText(body: string | Rec | undefined): string {
-  if (body && typeof body === 'object') return customQueryBody(body);
-  const raw = text(body);
-  if (!raw.startsWith('params=')) return customQueryBody(raw);
-  const json = raw.slice('params='.length);
-  return /^\s*[[{"]/.test(json) ? customQueryBody(json) : raw;
-}
 
 const body = <T = any>(p: Promise<{ data: T }>): Promise<T> => p.then((r) => r.data);
 
@@ -107,7 +94,8 @@ export const parkApi = {
       }),
     ),
   /** The notices: one fixed body; a page number the caller passes is not sent. */
-  insNews: (..._ignored: unknown[]) =>
+  /** The park's notices; with a page given, that page only (the home and my tabs ask for all). */
+  insNews: (curPage?: number, pageSize?: number) =>
     body(
       httpClient.postJson('/ability/messageClient/getinfoPageInfoV1', {
         releaseChannel: RELEASE_CHANNEL,
@@ -115,6 +103,7 @@ export const parkApi = {
         releaseLocations: ['PARK_NOTICE'],
         tenementCode: stored('tenementCode'),
         projectCodes: [stored('code')],
+        ...(curPage === undefined || curPage === null ? {} : { curPage, pageSize: pageSize ?? 10 }),
       }),
     ),
   infoManage: (id: string | number) =>

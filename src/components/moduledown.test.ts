@@ -253,5 +253,16 @@ describe('moduleInput', () => {
   });
 });
 
-// The simulator of this file is reachable: a guard against a silently skipped suite.
-it('talks to the simulator', () => expect(sim().url).toMatch(/^http/));
+// The control's own request reaches this file's simulator: a guard against a suite that passes
+// without a platform behind it.
+it('the control loads its options from this file’s simulator and draws the chosen label', async () => {
+  const w = mount(Moduledown, { props: { mode: 'dic', dickey: 'feedback_type', defaultText: '请选择类型' } });
+  expect(w.text()).toContain('请选择类型');
+  await waitFor(() => w.vm.options.length);
+  expect(lastReceived(DIC)?.headers.host).toBe(new URL(sim().url).host);
+  expect(labels(w).length).toBeGreaterThan(1);
+  const second = w.vm.options[1];
+  await w.setProps({ defaultname: { label: second.label, value: second.value } });
+  expect(w.find('.moduledown__value').text()).toBe(second.label);
+  expect(w.vm.index).toBe(1);
+});

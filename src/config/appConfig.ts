@@ -1,5 +1,13 @@
 import { settings } from './settings';
 import { getSystemInfoSync } from '@/platform/device';
+import { installedVersion } from '@/platform/appPackage';
+
+/** The version text: the shipped one, or that of the package an update installed. */
+function versionText(): string {
+  const installed = installedVersion();
+  if (getSystemInfoSync().platform === 'android') return installed || 'v1.0.8';
+  return installed || 'v1.0.8(22082912)';
+}
 
 /** The configuration object, fixed when the app loads. */
 export const appConfig = {
@@ -8,7 +16,7 @@ export const appConfig = {
   access_token: 'access_token',
   appType: 'park',
   personCode: 'personCode',
-  version: getSystemInfoSync().platform === 'android' ? 'v1.0.8' : 'v1.0.8(22082912)',
+  version: versionText(),
 } as const;
 
 export default appConfig;

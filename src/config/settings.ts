@@ -96,6 +96,11 @@ export const settings = {
   /** Format (business type) codes of the door service: apartments and office buildings. */
   apartmentFormatCode: read('VITE_APARTMENT_FORMAT_CODE', 'apartment'),
   officeFormatCode: read('VITE_OFFICE_FORMAT_CODE', 'office'),
+  // --- update ---
+  /** Host of the app's installation packages; the update downloads from it or the gateway only. */
+  packageHost: trim(read('VITE_PACKAGE_HOST', gateway)),
+  /** Whether the stand-ins' test drivers (`window.__quillory`) are installed: test builds and `npm start`. */
+  testDrivers: read('VITE_TEST_DRIVERS', '') === 'true',
 };
 
 export type Settings = typeof settings;

@@ -3,6 +3,8 @@
  * browser there is no package to install, so these are stand-ins: install succeeds unless a test says
  * otherwise, restart reloads the page.
  */
+import { tempFileOf } from './tempFiles';
+import { exposeTestDriver } from './testDrivers';
 
 export interface AppInfo {
   appid: string;
@@ -23,12 +25,42 @@ const state = {
   storeOpened: [] as string[],
 };
 
-export function installPackage(path: string): Promise<void> {
-  if (!path) return Promise.reject({ errMsg: 'installPackage:fail no package' });
-  if (state.installError !== null)
-    return Promise.reject({ errMsg: 'installPackage:fail ' + state.installError });
+/** Where the stand-in keeps the version of the package it installed (the phone's, not the app's, record). */
+export const INSTALLED_VERSION_KEY = '__appPackage.version';
+
+/** The version of the last installed package, '' while the app runs as first shipped. */
+export function installedVersion(): string {
+  try {
+    return localStorage.getItem(INSTALLED_VERSION_KEY) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The version a package names in its header line ("version=v1.0.9"); '' when it names none. */
+async function packageVersion(path: string): Promise<string> {
+  const file = tempFileOf(path);
+  if (!file) return '';
+  try {
+    const head = await file.slice(0, 256).text();
+    return /(?:^|\n)version=(v?\d+(?:\.\d+)*)/.exec(head)?.[1] ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export async function installPackage(path: string): Promise<void> {
+  if (!path) throw { errMsg: 'installPackage:fail no package' };
+  if (state.installError !== null) throw { errMsg: 'installPackage:fail ' + state.installError };
+  const version = await packageVersion(path);
+  if (!version) throw { errMsg: 'installPackage:fail not an app package' };
   state.installed.push(path);
-  return Promise.resolve();
+  // The restarted app reports the installed version, so its next check finds it up to date.
+  try {
+    localStorage.setItem(INSTALLED_VERSION_KEY, version);
+  } catch {
+    console.error('installed version not kept');
+  }
 }
 
 export function restart(): void {
@@ -74,11 +106,13 @@ export const appPackageDriver = {
   },
   reset(): void {
     Object.assign(state, { installError: null, installed: [], restarts: 0, quits: 0, storeOpened: [] });
+    try {
+      localStorage.removeItem(INSTALLED_VERSION_KEY);
+    } catch {
+      // no DOM storage here
+    }
   },
 };
 
-if (typeof window !== 'undefined') {
-  // Browser tests check an update's install and restart through this.
-  ((window as unknown as { __quillory?: Record<string, unknown> }).__quillory ??= {}).appPackage =
-    appPackageDriver;
-}
+// Browser tests check an update's install and restart through this.
+exposeTestDriver('appPackage', appPackageDriver);

@@ -10,6 +10,7 @@
 import { showModal } from './ui';
 import { request } from './request';
 import { settings } from '@/config/settings';
+import { exposeTestDriver } from './testDrivers';
 
 export interface PaymentRequest {
   provider: 'wxpay' | string;
@@ -117,6 +118,4 @@ export const paymentDriver = {
   },
 };
 
-if (typeof window !== 'undefined') {
-  ((window as unknown as { __quillory?: Record<string, unknown> }).__quillory ??= {}).payment = paymentDriver;
-}
+exposeTestDriver('payment', paymentDriver);

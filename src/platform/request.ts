@@ -4,7 +4,7 @@
  * unchanged, anything else with a JSON content type is JSON text.
  */
 
-import { tempFileOf } from './tempFiles';
+import { createTempPath, tempFileOf } from './tempFiles';
 
 export const NETWORK_TIMEOUT_MS = 60000;
 
@@ -218,7 +218,8 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadResul
     const blob = new Blob(chunks as BlobPart[], {
       type: res.headers.get('content-type') ?? 'application/octet-stream',
     });
-    const tempFilePath = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : '';
+    // Registered, so the installer and the viewers can read the file back by its path.
+    const tempFilePath = typeof URL.createObjectURL === 'function' ? createTempPath(blob) : '';
     return { statusCode: res.status, tempFilePath, blob };
   } catch (e) {
     throw {

@@ -45,8 +45,14 @@ export function removeStorageSync(key: string): void {
   backend().removeItem(key);
 }
 
+/** The phone's record of the installed package is not the app's data: clearing keeps it. */
+const KEPT_ON_CLEAR = '__appPackage.version';
+
 export function clearStorageSync(): void {
-  backend().clear();
+  const store = backend();
+  const kept = store.getItem(KEPT_ON_CLEAR);
+  store.clear();
+  if (kept !== null) store.setItem(KEPT_ON_CLEAR, kept);
 }
 
 export const storage = {

@@ -93,12 +93,20 @@ export function showLoading(opts: LoadingOptions = {}): void {
     (loading as { message: string | number }).message = opts.title ?? '';
     return;
   }
+  loadingMasked = !!opts.mask;
   loading = vantToast({
     type: 'loading',
     message: opts.title ?? '',
     duration: 0,
-    forbidClick: !!opts.mask,
+    forbidClick: loadingMasked,
   });
+}
+
+let loadingMasked = false;
+
+/** Whether the loading indicator up now keeps taps from the page (for tests). */
+export function isLoadingMasked(): boolean {
+  return loading !== null && loadingMasked;
 }
 
 export function hideLoading(): void {

@@ -5,6 +5,8 @@ import { firstFailure, validateAll, type RuleSet } from '@/utils/rules';
 import { CAPTCHA_TEXT, startCountdown, type Countdown } from './countdown';
 
 export const isOk = (code: unknown) => code == 200;
+/** Said when an answer came without a message of its own (an unreadable or empty body). */
+export const NETWORK_MESSAGE = '网络异常，请稍后重试';
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
@@ -29,7 +31,7 @@ export const authFormMixin = defineComponent({
       return ok;
     },
     showMessage(msg: unknown) {
-      this.content = text(msg);
+      this.content = text(msg) || NETWORK_MESSAGE;
       (this.$refs.message as InstanceType<typeof OConfirm>).open();
     },
   },

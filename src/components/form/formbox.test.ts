@@ -19,9 +19,19 @@ describe('formbox', () => {
     },
   );
 
-  it('reports nothing on start when there is neither a value nor a default', () => {
+  it('reports nothing on start when there is neither a value nor a default, and shows nothing', () => {
     const w = mount(formbox, { props: { name: '', defaultval: '', idx: 1 } });
     expect(emitted(w)).toEqual([]);
+    expect(input(w).value).toBe('');
+  });
+
+  it.each([
+    { name: 12, min: 1, max: 10, shown: 10 },
+    { name: '', defaultval: 0.5, min: 1, max: 10, shown: 1 },
+  ])('a start outside the bounds ($name) reports what it shows: $shown', (props) => {
+    const w = mount(formbox, { props: { ...props, idx: 2 } });
+    expect(input(w).value).toBe(String(props.shown));
+    expect(emitted(w)).toEqual([[props.shown, 2]]);
   });
 
   it('reports every change by the user and stays within its bounds', async () => {

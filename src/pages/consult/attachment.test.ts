@@ -31,3 +31,31 @@ describe('notice attachments', () => {
     expect(attachmentsOf(notice).map((a) => a.name ?? a.imageDesc)).toEqual(names);
   });
 });
+
+describe('the park media the simulator serves', () => {
+  it("the seeded notice's attachment is a real PDF and the park video a real MP4", async () => {
+    const { parkApi } = await import('@/api/parkApi');
+    const { setStorageSync } = await import('@/platform/storage');
+    setStorageSync('code', 'P001');
+    setStorageSync('projectId', 'P001');
+    setStorageSync('tenementCode', 'T01');
+    const notice: any = await parkApi.insNewsget('T1');
+    const file = attachmentsOf(notice.data)[0];
+    const pdf = await fetch(attachmentUrl(file));
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers.get('content-type')).toContain('application/pdf');
+    const pdfBytes = new Uint8Array(await pdf.arrayBuffer());
+    expect(new TextDecoder().decode(pdfBytes.slice(0, 5))).toBe('%PDF-');
+    expect(pdfBytes.length).toBeLessThan(100 * 1024);
+
+    const media: any = await parkApi.MediaList();
+    const video = media.data.digitalMediaList.find((m: any) => m.imageType === 'VIDEO').imageUrl;
+    const mp4 = await fetch(video);
+    expect(mp4.status).toBe(200);
+    expect(mp4.headers.get('content-type')).toBe('video/mp4');
+    const head = new Uint8Array(await mp4.arrayBuffer());
+    // An MP4 starts with its "ftyp" box.
+    expect(new TextDecoder().decode(head.slice(4, 8))).toBe('ftyp');
+    expect(head.length).toBeLessThan(100 * 1024);
+  });
+});

@@ -113,6 +113,23 @@ describe('news list', () => {
     await waitFor(() => titles(page.el).length === 20);
     expect(pagesAsked().slice(-1)).toEqual([2]);
   });
+
+  it.each([
+    ['a refusal', { status: 200, body: { code: 500, msg: '系统繁忙' } }],
+    ['an unreadable body', { kind: 'malformed' as const }],
+  ])('a next page answered with %s is asked for again, not skipped', async (_name, f) => {
+    const page = await rt.open(PAGE);
+    await waitFor(() => titles(page.el).length === 10);
+    await fault({ path: LIST, times: 1, ...f });
+    await rt.reachBottom();
+    await waitFor(() => page.vm.bottomLoading === false);
+    expect(titles(page.el)).toHaveLength(10);
+    await rt.reachBottom();
+    await waitFor(() => titles(page.el).length === 20);
+    expect(titles(page.el)[10]).toBe('资讯10');
+    // The faulted answer never reached a route; the page asked for 2 again.
+    expect(pagesAsked()).toEqual([1, 2]);
+  });
 });
 
 function lastBody() {

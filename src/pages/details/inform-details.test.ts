@@ -97,6 +97,23 @@ describe('message lists', () => {
     expect(received(LIST).map((r) => (r.body as any).curPage)).toEqual([1, 2]);
   });
 
+  it('notices page by ten; a refused next page is asked for again, not skipped', async () => {
+    const notices = parkState(globalThis.__sim.sim.state).notices;
+    for (let i = 0; i < 13; i++)
+      notices.push({ ...notices[0], pkId: 'M' + i, subject: '通知' + i, updateTime: '2020-01-01 00:00:00' });
+    const page = await rt.open(buildUrl(PAGE, { idex: 'xt' }));
+    await waitFor(() => rows(page.el).length === 10);
+    expect(lastReceived(LIST)!.body).toMatchObject({ curPage: 1, pageSize: 10 });
+    await fault({ path: LIST, status: 200, body: { code: 500, msg: '系统繁忙' }, times: 1 });
+    await rt.reachBottom();
+    await waitFor(() => page.vm.pageNo === 1);
+    expect(rows(page.el)).toHaveLength(10);
+    await rt.reachBottom();
+    await waitFor(() => rows(page.el).length === 15);
+    expect(rows(page.el)[10][0]).toBe('通知8');
+    expect(received(LIST).map((r) => (r.body as any).curPage)).toEqual([1, 2]);
+  });
+
   it.each([[{ idex: 'zz' }], [{}]])('opened with %j keeps its title and loads nothing', async (q) => {
     const page = await rt.open(buildUrl(PAGE, q));
     await rt.pullDown();

@@ -137,6 +137,40 @@ describe('home tab: show sequence', () => {
     expect(page.vm.projectId).toBe('P002');
   });
 
+  it('a park change whose loads then fail leaves nothing of the old park under the new name', async () => {
+    signIn('13800000001', 'P001');
+    const page = await rt.open(HOME);
+    await loaded(page);
+    await waitFor(() => page.vm.apps.length > 0);
+    await rt.push('/pages/my/my-inform');
+    storePark('P002');
+    for (const path of ['/ability', REVIEW_COUNT, GRID]) await fault({ path, status: 500 });
+    await rt.back();
+    await settled();
+    expect(page.vm.location).toBe('滨江创意园');
+    expect(page.vm.records).toEqual([]);
+    expect(page.vm.AdvertisingList).toEqual([]);
+    expect(page.vm.swiperShow).toBe(false);
+    expect(page.vm.apps).toEqual([]);
+    expect(page.vm.msgList).toEqual([]);
+    expect(page.vm.imageList).toEqual([]);
+    await sim().app.inject({ method: 'DELETE', url: '/__sim/fault' });
+  });
+
+  it('answers for the park before a switch are not shown under the new one', async () => {
+    const page = await rt.open(HOME);
+    await loaded(page);
+    await fault({ path: '/ability', delayMs: 150, times: 4 });
+    page.vm.selectInfoList();
+    page.vm.MediaList();
+    storePark('P002');
+    page.vm.clearParkLists();
+    await settled();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(page.vm.records).toEqual([]);
+    expect(page.vm.imageList).toEqual([]);
+  });
+
   it('the list requests go out together, not one after another', async () => {
     await fault({ path: '/ability', delayMs: 300 });
     const start = Date.now();

@@ -70,6 +70,19 @@ describe('service tab', () => {
     await waitFor(() => !names(page.el).includes('访客邀请'));
   });
 
+  it('a grid that cannot load shows the failure state in its card; a pull-down that loads clears it', async () => {
+    signIn('13800000001', 'P001');
+    await fault({ path: APPS, status: 500 });
+    const page = await rt.open(SERVICE);
+    await waitFor(() => page.el.querySelector('.authority-grid__failed') !== null);
+    expect(page.el.querySelector('.authority-grid__failed')!.textContent).toBe('加载失败，请下拉刷新重试');
+    expect(page.el.textContent).toContain('推荐服务');
+    await globalThis.__sim.app.inject({ method: 'DELETE', url: '/__sim/fault' });
+    await rt.pullDown();
+    await waitFor(() => names(page.el).length > 0);
+    expect(page.el.querySelector('.authority-grid__failed')).toBeNull();
+  });
+
   it.each([
     [[], false],
     [[{ code: 'P001', name: 'a' }], false],

@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { signIn } from '@/api/accountApi.testing';
 import { fault, received, resetSim } from '../../../test/sim';
 import { callHook } from '@/platform/runtime/lifecycle';
+import { isPageUnloaded, redirect } from '@/platform/runtime';
 import { currentParkMixin } from './currentPark';
 
 const HOME = '/pages/index/home';
@@ -214,6 +215,47 @@ describe('park check by position', () => {
     (rt.top()!.el.querySelector('.home-dialog__confirm') as HTMLElement).click();
     await flush();
     expect(vm.reloads).toEqual(['selectInfoList', 'getServiceApp']);
+  });
+});
+
+describe('park check and the page life', () => {
+  it('a home page that unloads while its check waits opens no prompt over what replaced it', async () => {
+    storePark('P001');
+    setStorageSync('agreeCheck', true);
+    position = NEAR.P002;
+    rt.unmount();
+    const login = defineComponent({ name: 'LoginStandIn', render: () => h('div', 'login') });
+    rt = await createTestRuntime({ pages: { [HOME]: Home, '/pages/login/login': login } });
+    const home = await rt.open(HOME);
+    await fault({ path: BY_POSITION, delayMs: 200, times: 1 });
+    const check = home.vm.openSetLocationFun();
+    // Signed out: the login page replaces home while its check waits for the park list.
+    await redirect('/pages/login/login');
+    expect(isPageUnloaded(home.vm)).toBe(true);
+    await check;
+    await flush();
+    expect(rt.stack().map((p) => p.path)).toEqual(['/pages/login/login']);
+    expect(getStorageSync('showTime')).toBe('');
+  });
+
+  it('one check at a time: a second asker waits for the running one, and one prompt opens', async () => {
+    storePark('P001');
+    setStorageSync('agreeCheck', true);
+    position = NEAR.P002;
+    const home = await rt.open(HOME);
+    await fault({ path: BY_POSITION, delayMs: 100, times: 1 });
+    const first = home.vm.openSetLocationFun();
+    const second = home.vm.openSetLocationFun();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    await waitFor(() => rt.top()!.path === DIALOG);
+    await flush();
+    expect(received(BY_POSITION)).toHaveLength(1);
+    expect(rt.stack().map((p) => p.path)).toEqual([HOME, DIALOG]);
+    // Once done, a later show checks again.
+    await rt.back();
+    await home.vm.openSetLocationFun();
+    expect(received(BY_POSITION)).toHaveLength(2);
   });
 });
 

@@ -16,7 +16,7 @@ import { projectApi } from '@/api/projectApi';
 import { appConfig } from '@/config/appConfig';
 import { settings } from '@/config/settings';
 import { off, on } from '@/platform/events';
-import { back, buildUrl, getCurrentPages, push } from '@/platform/runtime';
+import { back, buildUrl, getCurrentPages, isPageUnloaded, push } from '@/platform/runtime';
 import { callHook } from '@/platform/runtime/lifecycle';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getLocation, getLocationFun } from '@/utils/common/common';
@@ -142,6 +142,8 @@ export async function checkParkByPosition(host: ParkLineHost): Promise<void> {
     return;
   }
 
+  // The page left while the position was on its way: its check must open nothing over what replaced it.
+  if (isPageUnloaded(host as never)) return;
   if (list.length > 1) host.cutShow = true;
   const nearest = list[0];
   const stored = storedParkCode();
@@ -174,6 +176,7 @@ export async function parkFallback(host: ParkLineHost): Promise<void> {
   }
   const parks = list?.filter(isParkRecord) ?? [];
   if (parks.length === 0) throw new Error('the app has no park');
+  if (isPageUnloaded(host as never)) return;
 
   if (parks.length > 1) host.cutShow = true;
   if (!stored) writeParkRecord(parks[0]);
@@ -213,6 +216,8 @@ export function applyOfferedPark(host: ParkLineHost & Record<string, any>): void
 
 type GardenListener = () => void;
 const listeners = new WeakMap<object, GardenListener>();
+/** The park check each page is running: one at a time, a second asker waits for the first. */
+const checks = new WeakMap<object, Promise<void>>();
 
 /** Page mixin of the home tab: its park fields and park operations. */
 export const currentParkMixin = defineComponent({
@@ -239,7 +244,15 @@ export const currentParkMixin = defineComponent({
   methods: {
     /** The park check by position; resolves when it (and any fallback) is done. */
     openSetLocationFun(): Promise<void> {
-      return checkParkByPosition(this);
+      const running = checks.get(this);
+      if (running) return running;
+      const check = checkParkByPosition(this);
+      checks.set(this, check);
+      const done = () => {
+        if (checks.get(this) === check) checks.delete(this);
+      };
+      check.then(done, done);
+      return check;
     },
     /** The fallback to the park list of the app. */
     getProjectPisition(): Promise<void> {

@@ -1,4 +1,5 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { setPageFiles } from '@/platform/runtime/loader';
+import { describe, it, expect, beforeEach, afterEach, onTestFinished, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { buildUrl } from '@/platform/runtime';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
@@ -224,6 +225,25 @@ describe('startProcess landing', () => {
     await waitFor(() => rt.top()?.path !== FORM_PAGE);
     expect(landed()).toEqual({ path: list, query: {} });
     expect(rt.stack()).toHaveLength(1);
+  });
+
+  it('a started complaint whose list cannot open leaves the form all the same and sends nothing twice', async () => {
+    rt.unmount();
+    // The list page fails to load.
+    const files = setPageFiles({
+      '/src/pages/my/my-complaint.vue': () => Promise.reject(new Error('chunk not loaded')),
+    });
+    onTestFinished(() => void setPageFiles(files));
+    rt = await createTestRuntime({ pages: { [FORM_PAGE]: FormPage, [BARE_PAGE]: BarePage } });
+    await rt.open(BARE_PAGE);
+    await rt.push(FORM_PAGE);
+    const vm = await waitFor(() => (rt.top()!.vm as any).nodeExecutors.length && (rt.top()!.vm as any));
+    await vm.startProcess('complant', '', '', '', true);
+    await waitFor(() => rt.top()?.path === BARE_PAGE);
+    expect(rt.stack()).toHaveLength(1);
+    await vm.startProcess('complant', '', '', '', true);
+    expect(received(START)).toHaveLength(1);
+    expect(vm.startLock.held).toBe(true);
   });
 
   it("the started process shows in the user's list of started proposals", async () => {

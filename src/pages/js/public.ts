@@ -10,7 +10,8 @@ import { CLIENT_VERSION } from '@/api/backOfficeHeaders';
 import { customQueryBody } from '@/api/customQuery';
 import { getStorageSync as readStore, setStorageSync as writeStore } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { buildUrl, relaunch } from '@/platform/runtime';
+import { back, buildUrl, relaunch } from '@/platform/runtime';
+import { submitLock } from './submitLock';
 
 export interface ProcessConfig {
   defId?: string;
@@ -132,6 +133,8 @@ export default defineComponent({
       nodeId: '',
       hasPk: false,
       instId: '',
+      /** Held from the tap until the platform answers; kept once the process has started. */
+      startLock: submitLock(),
     };
   },
   computed: {
@@ -174,10 +177,21 @@ export default defineComponent({
       }
     },
 
-    async startProcess(
+    startProcess(
       state: string,
       _a?: unknown,
       _b?: unknown,
+      title?: string | null,
+      withOrg = false,
+      companyId?: string,
+    ): Promise<boolean> {
+      return this.startLock
+        .run(() => this.sendStart(state, title, withOrg, companyId))
+        .then((ok) => ok === true);
+    },
+
+    async sendStart(
+      state: string,
       title?: string | null,
       withOrg = false,
       companyId?: string,
@@ -226,14 +240,15 @@ export default defineComponent({
         submitFailed();
         return false;
       }
+      // Started: the filled form must not be sent again, whether or not its next page opens.
+      this.startLock.keep();
       const list = LIST_AFTER_START[state];
-      if (list) {
-        showToast({ title: '提交成功', icon: 'success' });
-        relaunch(list);
-        return true;
-      }
+      if (list) showToast({ title: '提交成功', icon: 'success' });
       const navigateTitle = title === undefined || title === null ? DEFAULT_RESULT_TITLE : String(title);
-      relaunch(buildUrl(RESULT_PAGE, { state, navigateTitle }));
+      await relaunch(list ?? buildUrl(RESULT_PAGE, { state, navigateTitle })).catch(() =>
+        // The next page could not open: leave the form all the same.
+        back().catch(() => undefined),
+      );
       return true;
     },
 

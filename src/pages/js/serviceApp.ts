@@ -72,16 +72,23 @@ export async function loadServiceApps(now: () => number = Date.now): Promise<Ser
 /** Page mixin: the grid field and its loading. A failing load keeps what the grid showed. */
 export const serviceAppMixin = defineComponent({
   data() {
-    return { apps: [] as ServiceAppRecord[] };
+    // `appsFailed`: the last load failed (a page may show its failure state while nothing is listed).
+    return { apps: [] as ServiceAppRecord[], appsFailed: false };
   },
   methods: {
     getVerifiedCount(): Promise<number> {
       return getVerifiedCount();
     },
     async getServiceApp(): Promise<void> {
+      const park = getStorageSync('projectId');
       try {
-        this.apps = await loadServiceApps();
+        const apps = await loadServiceApps();
+        // The grid of the park before a switch is not shown under the new one.
+        if (park !== getStorageSync('projectId')) return;
+        this.apps = apps;
+        this.appsFailed = false;
       } catch (e) {
+        if (park === getStorageSync('projectId')) this.appsFailed = true;
         console.log('service grid not loaded: ' + ((e as { errMsg?: string })?.errMsg ?? String(e)));
       }
     },

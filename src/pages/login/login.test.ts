@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flush, waitFor } from '@/platform/runtime/testing';
 import { getStorageSync } from '@/platform/storage';
-import { isLoading } from '@/platform/ui';
+import { isLoading, isLoadingMasked } from '@/platform/ui';
 import { md5 } from '@/platform/md5';
 import { requireNativePlugin } from '@/platform/plugins';
 import { settings } from '@/config/settings';
@@ -33,6 +33,9 @@ const rt = useFormRuntime({
     '/pages/login/reset': stand('reset'),
   },
 });
+
+/** The login form itself, as a tap reaches it (a tap on a drawn-disabled button may still land). */
+const form = (el: HTMLElement) => (el.querySelector('.login-form') as any).__vueParentComponent.proxy;
 
 async function fill(phone: string, password: string, agree = true) {
   const page = await rt.open(LOGIN);
@@ -136,6 +139,41 @@ describe('login page', () => {
     await typeInto(page.el, '请输入密码', 'a');
     await typeInto(page.el, '请输入密码', '');
     expect(errorAt(page.el, '请输入密码')).toBe('请输入密码');
+  });
+
+  it('登录 stays locked under a masked indicator from the tap until the answer: one sign-in per tap burst', async () => {
+    await fault({ path: LOGIN_PATH, delayMs: 200, times: 1 });
+    const page = await fill('13800000001', 'wrong-pass');
+    await tap(page.el, '登录');
+    expect(isLoadingMasked()).toBe(true);
+    expect(isDisabled(button(page.el, '登录'))).toBe(true);
+    await form(page.el).login();
+    await waitFor(() => openDialogs(page.el).length === 1);
+    expect(received(LOGIN_PATH)).toHaveLength(1);
+    // The refusal lifts the lock: the next tap signs in again.
+    expect(isDisabled(button(page.el, '登录'))).toBe(false);
+  });
+
+  it('a second tap after a fast sign-in sends nothing more and the indicator stays until home is up', async () => {
+    const page = await fill('13800000001', SEED_PASSWORD);
+    const done = form(page.el).login();
+    const again = form(page.el).login();
+    await Promise.all([done, again]);
+    expect(rt.top()?.path).toBe(HOME);
+    await form(page.el).login();
+    expect(received(LOGIN_PATH)).toHaveLength(1);
+    expect(isLoading()).toBe(false);
+  });
+
+  it.each([
+    ['an unreadable body', { kind: 'malformed' as const }],
+    ['an answer without a message', { status: 200, body: { code: 500 } }],
+  ])('%s shows the network message, not an empty dialog', async (_name, f) => {
+    await fault({ path: LOGIN_PATH, times: 1, ...f });
+    const page = await fill('13800000001', SEED_PASSWORD);
+    await tap(page.el, '登录');
+    await waitFor(() => openDialogs(page.el).length === 1);
+    expect(openDialogs(page.el)).toEqual(['提示网络异常，请稍后重试确定']);
   });
 
   it('without an answer closes the indicator and shows nothing', async () => {

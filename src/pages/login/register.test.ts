@@ -83,18 +83,18 @@ describe('registration: get-code control', () => {
     expect(isDisabled(captcha(page))).toBe(false);
   });
 
-  it('without an answer stays disabled until the phone field changes', async () => {
-    await fault({ path: SEND, kind: 'drop' });
+  it('without an answer is usable again at once', async () => {
+    await fault({ path: SEND, kind: 'drop', times: 1 });
     const page = await openRegister();
     await fill(page, { phone: NEW_PHONE });
     captcha(page).click();
     await flush();
-    await new Promise((r) => setTimeout(r, 100));
-    await flush();
     expect(isDisabled(captcha(page))).toBe(true);
+    await waitFor(() => !isDisabled(captcha(page)));
     expect(captcha(page).textContent?.trim()).toBe('获取验证码');
-    await fill(page, { phone: NEW_PHONE.slice(0, 10) });
-    expect(isDisabled(captcha(page))).toBe(false);
+    expect(openDialogs(page.el)).toEqual([]);
+    captcha(page).click();
+    await waitFor(() => smsCode(NEW_PHONE) !== '');
   });
 });
 
@@ -161,16 +161,37 @@ describe('registration: submit', () => {
     expect(received(CHECK)).toHaveLength(0);
   });
 
-  it('locks 注册 for 2000 ms after a tap', async () => {
+  it('locks 注册 from the tap until the answer and for at least 2000 ms', async () => {
     const page = await ready(true);
-    await tap(page.el, '注册');
-    await waitFor(() => received(CHECK).length === 1 && !isLoading());
-    expect(isDisabled(button(page.el, '注册'))).toBe(true);
-    await tap(page.el, '注册');
-    await flush();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The answers travel for real; only the lock's clock is held (so no timer-based waiting here).
+    const until = async (ok: () => boolean) => {
+      for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setImmediate(r));
+      expect(ok()).toBe(true);
+    };
+    const settle = () => until(() => true).then(() => new Promise((r) => setImmediate(r)));
+    const submit = () => button(page.el, '注册');
+    submit().click();
+    await until(() => openDialogs(page.el).length === 1 && !isLoading());
     expect(received(CHECK)).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 2000));
+    vi.advanceTimersByTime(1999);
+    await settle();
+    expect(isDisabled(submit())).toBe(true);
+    submit().click();
+    await settle();
+    expect(received(CHECK)).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await until(() => !isDisabled(submit()));
+    submit().click();
+    await until(() => received(CHECK).length === 2);
+    vi.useRealTimers();
+  });
+
+  it('an answer without a message shows the network message', async () => {
+    const page = await ready();
+    await fault({ path: CHECK, status: 200, body: { code: 500 }, times: 1 });
     await tap(page.el, '注册');
-    await waitFor(() => received(CHECK).length === 2);
+    await waitFor(() => openDialogs(page.el).length === 1);
+    expect(openDialogs(page.el)).toEqual(['提示网络异常，请稍后重试确定']);
   });
 });

@@ -104,6 +104,15 @@ describe('password change', () => {
     expect(rt.top()?.path).toBe(PAGE);
   });
 
+  it('an unreadable answer says "修改失败" with the network message', async () => {
+    await fault({ path: EDIT, kind: 'malformed', times: 1 });
+    const page = await openPage();
+    await fill(page, SEED_PASSWORD, 'NewPass99', 'NewPass99');
+    await submit(page);
+    await waitFor(() => result(page));
+    expect(result(page)).toBe('修改失败网络异常，请稍后重试确定');
+  });
+
   it('without an answer only closes the indicator', async () => {
     await fault({ path: EDIT, kind: 'drop' });
     const page = await openPage();

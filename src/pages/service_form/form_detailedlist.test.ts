@@ -267,16 +267,15 @@ describe('cart page and process start', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '提交失败!', icon: 'error' });
     expect(rt.top()!.path).toBe(CART);
     expect(cart()).toHaveLength(2);
-    await page.vm.submit();
     await page.vm.remove(page.vm.entries[0]);
     await page.vm.submit();
     await waitFor(() => rt.top()!.path === '/pages/result/result-success');
     const forms = startBodies().map((b) => b.form);
+    // The refused start never reached the platform's records; the retry holds the one service left.
     expect(forms.map((f) => Object.keys(f).filter((k) => k.startsWith('sub__')))).toEqual([
-      ['sub__gs_company_register', 'sub__gs_tax_agent'],
       ['sub__gs_tax_agent'],
     ]);
-    expect(JSON.parse(forms[1].select_table)).toEqual([{ key: 'gs_tax_agent', name: '财税代理' }]);
+    expect(JSON.parse(forms[0].select_table)).toEqual([{ key: 'gs_tax_agent', name: '财税代理' }]);
   });
 
   it('"提交" is held from the tap until the answer', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestRuntime, waitFor, type TestRuntime } from '@/platform/runtime/testing';
-import { buildUrl } from '@/platform/runtime';
-import { appPackageDriver } from '@/platform/appPackage';
+import { buildUrl, relaunch, switchTab } from '@/platform/runtime';
+import { appPackageDriver, installedVersion } from '@/platform/appPackage';
 import { sim } from '../../../test/sim';
 import * as ui from '@/platform/ui';
 
@@ -66,6 +66,47 @@ describe('update page', () => {
     );
     expect(appPackageDriver.state().restarts).toBe(0);
     await waitFor(() => appPackageDriver.state().restarts === 1, { timeout: 3000 });
+  });
+
+  it('the installed package names the version the restarted app reports, so it is up to date', async () => {
+    const page = await openUpdate();
+    (page.el.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    await waitFor(() => appPackageDriver.state().installed.length === 1, { timeout: 5000 });
+    expect(installedVersion()).toBe('v1.0.9');
+    vi.resetModules();
+    const { appConfig } = await import('@/config/appConfig');
+    expect(appConfig.version).toBe('v1.0.9');
+    const { versionApi } = await import('@/api/versionApi');
+    sim().sim.state.modules.version = { ...(sim().sim.state.modules.version as object), version: 'v1.0.9' };
+    const answer = await versionApi.checkUpdate({
+      version: appConfig.version,
+      clientType: 2,
+      appId: 'com.korvane.toc',
+      terminalType: 1,
+    });
+    expect(answer.data).toBeNull();
+  });
+
+  it('a package address off the gateway and the package host downloads nothing and says the install failed', async () => {
+    const toast = vi.spyOn(ui, 'showToast');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const page = await openUpdate({ packageUrl: 'https://files.example.test/quillory-1.0.9.apk' });
+    (page.el.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    await waitFor(() => toast.mock.calls.length > 0);
+    expect(toast.mock.calls[0][0].title).toBe('更新失败:安装包地址无效');
+    expect(fetched.mock.calls.some((c) => String(c[0]).includes('files.example.test'))).toBe(false);
+    expect(buttons(page.el)).toEqual(['残忍拒绝', '立即升级']);
+    expect(appPackageDriver.state().installed).toHaveLength(0);
+  });
+
+  it('a forced update stays: a tab switch or a relaunch over it opens nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = await openUpdate({ forcedToUpd: true });
+    await expect(switchTab('/pages/index/home')).rejects.toMatchObject({ errMsg: expect.any(String) });
+    await expect(relaunch('/pages/index/home')).rejects.toBeTruthy();
+    expect(rt.stack().map((p) => p.path)).toEqual(['/pages/index/home', '/pages/update/update']);
+    expect(rt.top()!.vm).toBe(page.vm);
   });
 
   it("a failed install shows the installer's reason and brings the two buttons back", async () => {

@@ -14,10 +14,9 @@ export interface HikPermissionAnswer {
   [k: string]: unknown;
 }
 
-export type HikInitOptions = string | { token?: string; [k: string]: unknown };
-
 export interface HikCloudPlugin {
-  init(options: HikInitOptions, cb?: (res: HikInitAnswer) => void): void;
+  /** Signs in to the vendor's cloud with the token text. */
+  init(token: string, cb?: (res: HikInitAnswer) => void): void;
   checkPermission(cb?: (res: HikPermissionAnswer) => void): void;
 }
 
@@ -33,11 +32,10 @@ const state = {
 const later = (fn: () => void) => void Promise.resolve().then(fn);
 
 export const hikCloud: HikCloudPlugin = {
-  init(options, cb) {
-    const token = typeof options === 'string' ? options : options?.token;
+  init(token, cb) {
     state.inits++;
     state.lastInitHadToken = typeof token === 'string' && token !== '';
-    // Without a token the real SDK cannot sign in to the cloud.
+    // Without a token text (an empty one, or a record) the real SDK cannot sign in to the cloud.
     const answer: HikInitAnswer = state.lastInitHadToken ? { ...state.initAnswer } : { type: 'onFailed' };
     later(() => {
       state.ready = answer.type === 'onSuccess';

@@ -2,6 +2,7 @@
  * Push service. The browser stand-in keeps the listeners the app registers and lets tests deliver
  * notifications, connection changes and alias answers through `pushDriver`.
  */
+import { testPreset } from '../testDrivers';
 
 export interface NotificationReport {
   /** "notificationOpened" when the user tapped it, "notificationArrived" when it merely came in. */
@@ -71,7 +72,7 @@ function deliver<T>(list: Fn<T>[], report: T): void {
 
 function notificationsAllowed(): boolean {
   if (state.notificationEnabled !== null) return state.notificationEnabled;
-  const preset = (globalThis as any).__quillory?.preset?.notificationEnabled;
+  const preset = testPreset('notificationEnabled');
   if (typeof preset === 'boolean') return preset;
   // Automated browsers never grant notifications; treat them as allowed so the launch prompt stays
   // out of the way unless a test asks for it.

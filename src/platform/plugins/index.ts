@@ -1,13 +1,14 @@
 /**
  * Native plugins, loaded by name where they are used. In the browser each name gives its stand-in;
- * the stand-ins' drivers are also on `window.__quillory.plugins` so browser tests can drive the
- * running app (deliver a tapped notification, answer an alias or `init`).
+ * in test builds the stand-ins' drivers are also on `window.__quillory.plugins` so browser tests can
+ * drive the running app (deliver a tapped notification, answer an alias or `init`).
  */
 import { jpush, pushDriver, type JPushPlugin } from './JG-JPush';
 import { hikCloud, hikCloudDriver, type HikCloudPlugin } from './Hik-Cloud';
 import { voiceTalk, voiceTalkDriver, type VoiceTalkPlugin } from './Hik-VoiceTalk';
 import { snPermission, permissionDriver, type PermissionPlugin } from './sn-permission';
 import { videoPlayerDriver } from './hik_video_palyer';
+import { exposeTestDriver } from '../testDrivers';
 
 export interface NativePlugins {
   'JG-JPush': JPushPlugin;
@@ -50,10 +51,7 @@ export function requireNativePlugin(name: string): unknown {
   return undefined;
 }
 
-if (typeof window !== 'undefined') {
-  const w = window as unknown as { __quillory?: Record<string, unknown> };
-  (w.__quillory ??= {}).plugins = pluginDrivers;
-}
+exposeTestDriver('plugins', pluginDrivers);
 
 export { pushDriver, hikCloudDriver, voiceTalkDriver, permissionDriver };
 export { videoPlayerDriver };

@@ -26,6 +26,26 @@ describe('registry', () => {
   it('puts the drivers where browser tests reach them', () => {
     expect((window as any).__quillory.plugins.push).toBe(pushDriver);
   });
+
+  it('a build without the test-driver setting installs no driver and reads no preset', async () => {
+    const kept = (window as any).__quillory;
+    delete (window as any).__quillory;
+    vi.stubEnv('VITE_TEST_DRIVERS', '');
+    vi.resetModules();
+    try {
+      await import('./index');
+      await import('../appPackage');
+      await import('../payment');
+      expect((window as any).__quillory).toBeUndefined();
+      (window as any).__quillory = { preset: { notificationEnabled: false } };
+      const { testPreset } = await import('../testDrivers');
+      expect(testPreset('notificationEnabled')).toBeUndefined();
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+      (window as any).__quillory = kept;
+    }
+  });
 });
 
 describe('JG-JPush', () => {
@@ -96,7 +116,7 @@ describe('JG-JPush', () => {
 describe('Hik-Cloud', () => {
   const hik = requireNativePlugin('Hik-Cloud');
 
-  it('answers init once with the driver’s type, fails without a token, and never logs the token', async () => {
+  it('answers init once with the driver’s type, fails without a token text, and never logs the token', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
     const cb = vi.fn();
     hik.init('secret-cloud-token', cb);
@@ -104,7 +124,13 @@ describe('Hik-Cloud', () => {
     expect(cb.mock.calls).toEqual([[{ type: 'onSuccess' }]]);
 
     hikCloudDriver.answerInitWith('onFailed');
-    hik.init({ token: 'secret-cloud-token' }, cb);
+    hik.init('secret-cloud-token', cb);
+    await tick();
+    expect(cb).toHaveBeenLastCalledWith({ type: 'onFailed' });
+
+    // The SDK takes the token text; a record holding it signs in to nothing.
+    hikCloudDriver.answerInitWith('onSuccess');
+    hik.init({ token: 'secret-cloud-token' } as unknown as string, cb);
     await tick();
     expect(cb).toHaveBeenLastCalledWith({ type: 'onFailed' });
 
@@ -205,7 +231,8 @@ describe('Hik-VoiceTalk scripts', () => {
 describe('hik_video_palyer', () => {
   it('reports ready after createPlayer, plays and stops; the driver emits failures', async () => {
     const { mount } = await import('@vue/test-utils');
-    const { HikVideoPalyer } = await import('./hik_video_palyer');
+    // The module as this test loads it: earlier tests reset the module registry.
+    const { HikVideoPalyer, videoPlayerDriver } = await import('./hik_video_palyer');
     const view = mount(HikVideoPalyer);
     const events: unknown[] = [];
     view.vm.setEventCallback((e: unknown) => events.push(e));
@@ -215,13 +242,13 @@ describe('hik_video_palyer', () => {
     view.vm.startRealPlay();
     await tick();
     expect(view.text()).toContain('门口机 D1');
-    (window as any).__quillory.plugins.videoPlayer.failPlay();
+    videoPlayerDriver.failPlay();
     view.vm.stopRealPlay();
     await tick();
     expect(events.slice(1).map((e: any) => e.type)).toEqual(['onRealPlaySuccess', 'onRealPlayFailed']);
     expect(view.attributes('style')).toContain('height: 300px');
     view.unmount();
-    (window as any).__quillory.plugins.videoPlayer.emit('onPlayReady');
+    videoPlayerDriver.emit('onPlayReady');
     expect(events).toHaveLength(3);
   });
 });

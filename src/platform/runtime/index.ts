@@ -27,6 +27,8 @@ export {
   getCurrentPages,
   setNavigationBarTitle,
   stopPullDownRefresh,
+  isPageUnloaded,
+  stayOpen,
 } from './stack';
 export type { PageInfo, PushOptions, NavigationFailure, BackPressOptions, RuntimeApi } from './types';
 export type { RuntimeOptions } from './options';

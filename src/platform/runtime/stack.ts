@@ -90,6 +90,28 @@ export function recordOf(vm: ComponentPublicInstance | null | undefined): PageRe
   return undefined;
 }
 
+/**
+ * Whether the page a component belongs to has unloaded. Work it started (a request, a timer) that
+ * finishes later must then open no page and no prompt: it would open over whatever replaced it.
+ */
+export function isPageUnloaded(vm: ComponentPublicInstance | null | undefined): boolean {
+  return !!recordOf(vm)?.unloaded;
+}
+
+/**
+ * Keeps the page a component belongs to open until it releases itself (or the app restarts): a tab
+ * switch, a relaunch or a redirect that would close it opens nothing and is logged; going back stops
+ * at it. Pages may still open above it.
+ */
+export function stayOpen(vm: ComponentPublicInstance | null | undefined, stays = true): void {
+  const rec = recordOf(vm);
+  if (rec) rec.stays = stays;
+}
+
+function staying(op: Op, closing: readonly PageRecord[]): void {
+  if (closing.some((r) => r.stays)) throw failure(op, 'a page that must stay open is showing');
+}
+
 // ---- page lifecycle ----
 
 /** The page's frame mounts the page component; its onLoad and onShow run before the first render. */
@@ -120,6 +142,7 @@ export function hide(rec: PageRecord): void {
 
 function unload(rec: PageRecord): void {
   rec.shown = false;
+  rec.unloaded = true;
   callHook(rec.vm, 'onUnload');
   const i = stack.indexOf(rec);
   if (i >= 0) stack.splice(i, 1);
@@ -246,6 +269,7 @@ function pushNow(url: string, opts: PushOptions): Promise<{ eventChannel: EventC
 export function redirect(url: string): Promise<void> {
   return enqueue(async (myEpoch) => {
     const t = resolveTarget('redirect', url);
+    staying('redirect', stack.slice(-1));
     const component = await load('redirect', t, myEpoch);
     const cur = top();
     if (cur) unload(cur);
@@ -261,6 +285,7 @@ export function redirect(url: string): Promise<void> {
 export function relaunch(url: string): Promise<void> {
   return enqueue(async (myEpoch) => {
     const t = resolveTarget('relaunch', url);
+    staying('relaunch', stack);
     const component = await load('relaunch', t, myEpoch);
     for (const rec of [...stack].reverse()) unload(rec);
     for (const rec of [...tabs]) unload(rec);
@@ -276,6 +301,10 @@ export function relaunch(url: string): Promise<void> {
 export function switchTab(url: string): Promise<void> {
   return enqueue(async (myEpoch) => {
     const t = resolveTarget('switchTab', url);
+    staying(
+      'switchTab',
+      stack.filter((r) => !tabs.includes(r)),
+    );
     const existing = tabs.find((r) => r.path === t.path);
     const component = existing ? null : await load('switchTab', t, myEpoch);
     while (stack.length && !tabs.includes(stack[stack.length - 1])) unload(stack[stack.length - 1]);
@@ -310,7 +339,7 @@ async function goBack(delta: unknown, byUser: boolean): Promise<void> {
   if (byUser && callHook(cur.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)) {
     return void navigated();
   }
-  for (let i = 0; i < n; i++) unload(stack[stack.length - 1]);
+  for (let i = 0; i < n && !top()?.stays; i++) unload(stack[stack.length - 1]);
   const uncovered = top();
   if (uncovered) show(uncovered);
   navigated();

@@ -27,6 +27,10 @@ export interface PageRecord {
   frame: HTMLElement | null;
   scrollTop: number;
   atBottom: boolean;
+  /** onUnload ran: the page's late work must open nothing. */
+  unloaded?: boolean;
+  /** The page asked to stay (a forced update): navigations that would close it are refused. */
+  stays?: boolean;
 }
 
 /** What getCurrentPages() hands out for each page of the stack, bottom first. */

@@ -43,6 +43,9 @@ describe('initHikSDK', () => {
     signIn('13800000001', 'P001');
     initHikSDK('P001');
     await vi.waitFor(() => expect(hikCloudDriver.state().inits).toBe(1));
+    // The plugin signs in with the token text itself.
+    await vi.waitFor(() => expect(hikCloudDriver.state().ready).toBe(true));
+    expect(hikCloudDriver.state().lastInitHadToken).toBe(true);
     expect(lastReceived('/door/user/api/queryYMAccessToken')?.body).toEqual({ projectCode: 'P001' });
 
     await fault({ path: '/door/user/api/queryYMAccessToken', kind: 'drop', times: 1 });

@@ -23,7 +23,7 @@ export function initHikSDK(projectCode: string): void {
     .getHikOauthToken({ projectCode })
     .then((res: any) => {
       if (!res || res.code != 200 || !res.data?.token) return;
-      hikCloud?.init?.({ token: res.data.token }, (r: { type?: string }) => {
+      hikCloud?.init?.(String(res.data.token), (r: { type?: string }) => {
         console.log('intercom plugin init: ' + (r?.type ?? 'unknown'));
       });
     })

@@ -136,6 +136,14 @@ describe('vyCheckbox', () => {
     ],
     ['a held value matching no option is kept', '{"value":"z","label":"旧项"}', letters, [], '旧项'],
     ['a "single" text matching no option is kept', 'x,y', { ...letters, valmode: 'single' }, [], 'x,y'],
+    ['a "single" text matching in part is kept whole', 'a,x', { ...letters, valmode: 'single' }, [], 'a,x'],
+    [
+      'a JSON value matching in part is kept whole',
+      '{"value":"a,x","label":"甲,旧项"}',
+      letters,
+      [],
+      '甲,旧项',
+    ],
     ['a bare number in the JSON form is read as a value', 2, numbers, ['{"value":"2","label":"二"}'], '二'],
   ])('%s', async (_n, value, config, out, shown) => {
     const w = await create(vyCheckbox, { value, config });

@@ -6,7 +6,7 @@ import { BpmHandle, taskButtons, type HandleOptions } from '../utils/BpmHandle';
 import { veyraApi } from '../api/veyraApi';
 import { createTestRuntime, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { signIn } from '@/api/accountApi.testing';
-import { lastReceived, received, resetSim, sim } from '../../../test/sim';
+import { fault, lastReceived, received, resetSim, sim } from '../../../test/sim';
 import type { BpmState } from '../../../simulator/fixtures/bpm';
 
 const ALL = [
@@ -325,6 +325,21 @@ describe('approval through the action bar and the approval page', () => {
     await Promise.all([page!.vm.submit(), page!.vm.submit()]);
     await waitFor(() => events.some((e) => e.name === 'after'));
     expect(received('/api/api-bpm/bpm/core/bpmTask/completeTask')).toHaveLength(1);
+  });
+
+  it('an answer that does not say success (e.g. {code: 500, msg}) keeps the page open with its message', async () => {
+    await fault({
+      path: '/api/api-bpm/bpm/core/bpmTask/completeTask',
+      status: 200,
+      body: { code: 500, msg: '任务已被处理' },
+      times: 1,
+    });
+    const page = await openApproval();
+    await page.vm.submit();
+    await waitFor(() => events.some((e) => e.name === 'after'));
+    expect(rt.top()!.path).toContain('operateForm');
+    expect(document.body.textContent).toContain('任务已被处理');
+    expect(page.vm.lock.held).toBe(false);
   });
 
   it('sends nothing when the page refuses the request', async () => {

@@ -19,10 +19,16 @@ describe('web viewer address', () => {
       `${AGREE}?access_token=tk1&tamp=${NOW}`,
     ],
     [
-      'token on the gateway, query not merged',
+      'token on the gateway, joined to the query the page has',
       { url: GATE + '?a=1', access_token: 'tk' },
-      `${GATE}?a=1?access_token=tk&tamp=${NOW}`,
+      `${GATE}?a=1&access_token=tk&tamp=${NOW}`,
     ],
+    [
+      'token placed before the fragment',
+      { url: GATE + '?a=1#top', access_token: 'tk' },
+      `${GATE}?a=1&access_token=tk&tamp=${NOW}#top`,
+    ],
+    ['an empty query', { url: GATE + '?', access_token: 'tk' }, `${GATE}?access_token=tk&tamp=${NOW}`],
     ['empty token', { url: GATE, access_token: '' }, GATE],
     [
       'token kept from another host',

@@ -34,8 +34,17 @@ export function viewerAddress(query: Record<string, string | undefined>, now = D
   if (!WEB.test(url.trim())) return '';
   const token = query.access_token ?? '';
   if (token !== '' && tokenHosts().some((h) => isUnder(url, h)))
-    return `${url}?access_token=${encodeURIComponent(token)}&tamp=${now}`;
+    return withQuery(url, `access_token=${encodeURIComponent(token)}&tamp=${now}`);
   return url;
+}
+
+/** Adds `pairs` to the address's query (a second "?" would hand the page a broken value). */
+function withQuery(url: string, pairs: string): string {
+  const hash = url.indexOf('#');
+  const base = hash >= 0 ? url.slice(0, hash) : url;
+  const fragment = hash >= 0 ? url.slice(hash) : '';
+  const sep = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return base + sep + pairs + fragment;
 }
 
 /** Page behaviour of both viewers. */
