@@ -81,6 +81,17 @@ export const settings = {
     '/api/api-workorder/api/v1/pub/address/search',
   ),
   workOrderSubmitPath: read('VITE_WORK_ORDER_SUBMIT_PATH', '/api/api-workorder/api/v1/workOrder/submit'),
+  // --- payment ---
+  /**
+   * Where the browser's payment stand-in reports a successful payment (the prepared `package`), as the
+   * payment service notifies the platform; the simulator's notice by default, nothing in production.
+   */
+  paymentNoticeUrl: trim(
+    read(
+      'VITE_PAYMENT_NOTICE_URL',
+      (import.meta as any).env?.PROD === true ? '' : gateway + '/__sim/payment',
+    ),
+  ),
 };
 
 export type Settings = typeof settings;

@@ -204,7 +204,7 @@ describe('startProcess landing', () => {
     { title: '物品放行申请', navigateTitle: '物品放行申请' },
   ])('relaunches the result page with title $title', async ({ title, navigateTitle }) => {
     const vm = await open();
-    await vm.startProcess('service', null, null, title, true);
+    expect(await vm.startProcess('service', null, null, title, true)).toBe(true);
     await waitFor(() => rt.top()?.path !== FORM_PAGE);
     expect(landed()).toEqual({
       path: '/pages/result/result-success',
@@ -249,7 +249,7 @@ describe('start and draft failures', () => {
     '%s before the configuration arrived sends nothing',
     async (method) => {
       const vm = (await rt.open(BARE_PAGE)).vm as any;
-      await vm[method]('service', '', '', '', true);
+      expect(await vm[method]('service', '', '', '', true)).toBe(false);
       await settle();
       expect([...received(START), ...received(DRAFT)]).toHaveLength(0);
       expectFailure();
@@ -264,21 +264,21 @@ describe('start and draft failures', () => {
   ])('start with %s hides the indicator and shows the error, keeping the form', async (_n, f) => {
     const vm = await open();
     await fault({ path: START, times: 1, ...f });
-    await vm.startProcess('service', '', '', '', true);
+    expect(await vm.startProcess('service', '', '', '', true)).toBe(false);
     expectFailure();
     expect(vm.formData).toEqual(formData);
   });
 
   it('draft sends exactly its four members; a refusal shows the error', async () => {
     const vm = await open();
-    await vm.saveDraft();
+    expect(await vm.saveDraft()).toBe(true);
     const body = lastReceived(DRAFT)!.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['defId', 'formJson', 'systemHand', 'vars']);
     expect(body).toMatchObject({ defId: vm.processConfig.defId, systemHand: true, vars: '{}' });
     expect(ui.showToast).not.toHaveBeenCalled();
 
     await fault({ path: DRAFT, times: 1, status: 200, body: { success: false, message: 'x' } });
-    await vm.saveDraft();
+    expect(await vm.saveDraft()).toBe(false);
     expect(ui.showToast).toHaveBeenCalledWith({ title: '提交失败!', icon: 'error' });
   });
 });

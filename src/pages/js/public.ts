@@ -181,14 +181,14 @@ export default defineComponent({
       title?: string | null,
       withOrg = false,
       companyId?: string,
-    ): Promise<void> {
+    ): Promise<boolean> {
       const defId = text(this.processConfig?.defId);
       const alias = startFormAlias(this.processConfig);
       // Without the configuration the request cannot be built; say so instead of sending a broken one.
       if (!defId || !alias) {
         console.warn('startProcess: process configuration not loaded for', this.defKey || '(no key)');
         submitFailed();
-        return;
+        return false;
       }
       showLoading({ title: '加载中', mask: true });
       const req: Record<string, unknown> = {
@@ -218,31 +218,32 @@ export default defineComponent({
         hideLoading();
         console.error('startProcess failed:', failureText(e));
         submitFailed();
-        return;
+        return false;
       }
       hideLoading();
       if (!res || res.success !== true) {
         console.error('startProcess refused:', text(res?.message));
         submitFailed();
-        return;
+        return false;
       }
       const list = LIST_AFTER_START[state];
       if (list) {
         showToast({ title: '提交成功', icon: 'success' });
         relaunch(list);
-        return;
+        return true;
       }
       const navigateTitle = title === undefined || title === null ? DEFAULT_RESULT_TITLE : String(title);
       relaunch(buildUrl(RESULT_PAGE, { state, navigateTitle }));
+      return true;
     },
 
-    async saveDraft(): Promise<void> {
+    async saveDraft(): Promise<boolean> {
       const defId = text(this.processConfig?.defId);
       const alias = startFormAlias(this.processConfig);
       if (!defId || !alias) {
         console.warn('saveDraft: process configuration not loaded for', this.defKey || '(no key)');
         submitFailed();
-        return;
+        return false;
       }
       const req = {
         defId,
@@ -255,9 +256,12 @@ export default defineComponent({
         if (!res || res.success !== true) {
           console.error('saveDraft refused:', text(res?.message));
           submitFailed();
+          return false;
         }
+        return true;
       } catch (e) {
         console.error('saveDraft failed:', failureText(e));
+        return false;
       }
     },
 
