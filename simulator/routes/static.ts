@@ -43,6 +43,14 @@ const pictures: Record<string, string> = {
     96,
     `<circle cx="48" cy="48" r="48" fill="#E6ECFF"/><circle cx="48" cy="38" r="16" fill="#A9BCF5"/><path d="M18 82c6-16 18-24 30-24s24 8 30 24" fill="#A9BCF5"/>`,
   ),
+  // The empty-state picture of the lists.
+  'wechat_img/null.svg': svg(
+    200,
+    160,
+    `<ellipse cx="100" cy="136" rx="70" ry="10" fill="#EEF2FF"/><rect x="50" y="36" width="100" height="86" rx="10" fill="#E6ECFF"/>
+     <rect x="66" y="58" width="68" height="8" rx="4" fill="#C9D5FF"/><rect x="66" y="76" width="48" height="8" rx="4" fill="#C9D5FF"/>
+     <rect x="66" y="94" width="56" height="8" rx="4" fill="#C9D5FF"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {

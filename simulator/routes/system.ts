@@ -6,6 +6,7 @@ import { requireUser } from '../core/auth';
 import { nextId } from '../core/state';
 import { seedDictionaries } from '../fixtures/forms';
 import { parkState } from '../fixtures/park';
+import { goodsPictures } from '../fixtures/convenient';
 import { serveOnce } from './bpm';
 
 const SYSTEM = '/api/api-system/system/core';
@@ -36,12 +37,15 @@ export default defineModule({
   name: 'system',
   seed(state) {
     const s: SystemState = {
-      files: ['file-intro-1', 'file-demo-1'].map((fileId) => ({
-        fileId,
-        fileName: fileId + '.png',
-        mimeType: 'image/png',
-        bytes: DOT_PNG,
-      })),
+      files: [
+        ...['file-intro-1', 'file-demo-1'].map((fileId) => ({
+          fileId,
+          fileName: fileId + '.png',
+          mimeType: 'image/png',
+          bytes: DOT_PNG,
+        })),
+        ...goodsPictures(),
+      ],
       dictionaries: seedDictionaries(),
     };
     state.modules.system = s;
