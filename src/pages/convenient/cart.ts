@@ -6,6 +6,8 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { yuanOfFen } from '@/utils/priceUtil';
 
 export const CART_KEY = 'carList';
+/** Where goods that need certification send the user. */
+export const AUTH_PAGE = '/pages/my/my-authentication';
 
 /** A goods record as the platform sends it, with the app's count `num`. */
 export interface GoodsRecord {
