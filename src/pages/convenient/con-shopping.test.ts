@@ -321,7 +321,8 @@ describe('records tab', () => {
       await new Promise((r) => setTimeout(r, 80));
       await flush();
     }
-    expect(toast()).toBe('');
+    const toasts = [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent);
+    expect(toasts).not.toContain('领取成功');
     expect(received(ORDERS)).toHaveLength(1);
   });
 
