@@ -14,7 +14,9 @@ const COMPANY = ['云杉科技园2号楼5层501', '云杉科技园2号楼5层502
 
 const rt = useFormRuntime();
 
-const rows = (el: HTMLElement, sel: string) => [...el.querySelectorAll<HTMLElement>(sel + ' .address-choice__row')];
+const rows = (el: HTMLElement, sel: string) => [
+  ...el.querySelectorAll<HTMLElement>(sel + ' .address-choice__row'),
+];
 const texts = (el: HTMLElement, sel: string) => rows(el, sel).map((r) => r.textContent!.trim());
 const toasts = () => [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent);
 

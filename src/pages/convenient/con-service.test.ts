@@ -13,8 +13,10 @@ const INFO = '/tavix/process/goods/queryOrderServiceDetail';
 
 const rt = useFormRuntime();
 
-const bar = (el: HTMLElement) => [...el.querySelectorAll('.con-service__btn')].map((b) => b.textContent!.trim());
-const banner = (el: HTMLElement) => el.querySelector('.con-service__banner')?.textContent?.replace(/\s+/g, '') ?? '';
+const bar = (el: HTMLElement) =>
+  [...el.querySelectorAll('.con-service__btn')].map((b) => b.textContent!.trim());
+const banner = (el: HTMLElement) =>
+  el.querySelector('.con-service__banner')?.textContent?.replace(/\s+/g, '') ?? '';
 
 async function openDetail(id: string, userType?: unknown) {
   const { record } = signIn();
@@ -35,8 +37,18 @@ describe('order states', () => {
     [7, '', '', '', []],
   ])('state %s', (code, style, btn, title, buttons) => {
     const s = stateOf(String(code));
-    expect([s.rowStyle, s.btnfont, s.title, s.buttons.map((b) => b.label)]).toEqual([style, btn, title, buttons]);
-    const row = serviceOrderRow({ orderId: 'X', orderStatus: String(code), sendType: '0', orderStatusName: 'n' });
+    expect([s.rowStyle, s.btnfont, s.title, s.buttons.map((b) => b.label)]).toEqual([
+      style,
+      btn,
+      title,
+      buttons,
+    ]);
+    const row = serviceOrderRow({
+      orderId: 'X',
+      orderStatus: String(code),
+      sendType: '0',
+      orderStatusName: 'n',
+    });
     expect(row).toMatchObject({ status: code, btnfont: btn, delivery: '配送上门', statustit: 'n' });
   });
 
@@ -88,7 +100,9 @@ describe('order detail page', () => {
     expect(t).toContain('归还时间2024-05-1117:00:00');
     expect(t).toContain('免费需认证需归还');
 
-    const o = sim().sim.mod('convenient').orders.find((x: any) => x.orderId === 'CO1004');
+    const o = sim()
+      .sim.mod('convenient')
+      .orders.find((x: any) => x.orderId === 'CO1004');
     o.lines = o.lines.filter((l: any) => !l.serviceModeValues.endsWith('1'));
     const plain = await openDetail('CO1004', 2);
     const p = plain.el.textContent!.replace(/\s+/g, '');
@@ -97,7 +111,9 @@ describe('order detail page', () => {
   });
 
   it('state 3 shows an empty banner and one "联系客服"; an order without result stays empty', async () => {
-    sim().sim.mod('convenient').orders.find((x: any) => x.orderId === 'CO1003').orderStatus = '3';
+    sim()
+      .sim.mod('convenient')
+      .orders.find((x: any) => x.orderId === 'CO1003').orderStatus = '3';
     const page = await openDetail('CO1003');
     expect(banner(page.el)).toBe('');
     expect(bar(page.el)).toEqual(['联系客服']);
