@@ -35,6 +35,10 @@ const cards = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.purcha
 const orderBtn = (el: HTMLElement) => el.querySelector<HTMLElement>('.purchase__order')!;
 const footer = (el: HTMLElement) => el.querySelector('.purchase__footer')!.textContent!.replace(/\s+/g, '');
 const toasts = () => [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent);
+/** The toasts on the page now; `newToasts` tells which came later (earlier tests' may linger). */
+const toastNodes = () => new Set(document.querySelectorAll('.van-toast__text'));
+const newToasts = (before: Set<Element>) =>
+  [...toastNodes()].filter((t) => !before.has(t)).map((t) => t.textContent);
 const orders = () => sim().sim.mod('convenient').orders as any[];
 const goodsControl = (payload: unknown) =>
   sim().app.inject({ method: 'POST', url: '/__sim/convenient/goods', payload: payload as any });
@@ -211,7 +215,7 @@ describe('order page: the order body', () => {
     expect('benginTime' in b.data.sub__data[0]).toBe(false);
   });
 
-  it('delivery takes the first company address; without customerCode businsess is empty', async () => {
+  it('delivery takes the first company address', async () => {
     paymentDriver.answerWith('ok');
     const page = await openOrder([paper]);
     page.el.querySelectorAll<HTMLElement>('.purchase__mode')[1].click();
@@ -221,11 +225,14 @@ describe('order page: the order body', () => {
     await waitFor(() => received(WEXIN).length === 1);
     expect(body().data).toMatchObject({ addesType: 0, address: '云杉科技园2号楼5层501' });
     await waitFor(() => rt.top()?.path === '/pages/convenient/con-success');
+  });
 
+  it('without customerCode businsess and corpId are empty', async () => {
     const other = await openOrder([pen], JSON.stringify(PARAMS), { customerCode: '' });
     orderBtn(other.el).click();
-    await waitFor(() => received(WEXIN).length === 2);
+    await waitFor(() => received(WEXIN).length === 1);
     expect(body().data).toMatchObject({ businsess: '', corpId: '' });
+    await waitFor(() => rt.top()?.path === '/pages/convenient/con-success');
   });
 });
 
@@ -260,13 +267,14 @@ describe('order page: outcomes', () => {
     async (outcome) => {
       paymentDriver.answerWith(outcome);
       const page = await openOrder([paper]);
+      const before = toastNodes();
       orderBtn(page.el).click();
       await waitFor(() => paymentDriver.requests().length === 1);
       await flush();
       expect(rt.top()?.path).toBe(ORDER);
       expect(isLoading()).toBe(false);
       expect(getStorageSync('carList')).toHaveLength(1);
-      expect(toasts()).not.toContain('下单失败');
+      expect(newToasts(before)).not.toContain('下单失败');
       expect(orders()[0].payStatus).toBe('2');
     },
   );
@@ -287,12 +295,13 @@ describe('order page: outcomes', () => {
   it('no answer: the indicator closes and nothing else happens', async () => {
     const page = await openOrder([paper]);
     await fault({ path: WEXIN, times: 1, kind: 'drop' });
+    const before = toastNodes();
     orderBtn(page.el).click();
     await waitFor(() => page.vm.lock.held === true);
     await waitFor(() => !isLoading() && received(BY_ID).length === 2, { timeout: 3000 });
     await new Promise((r) => setTimeout(r, 100));
     expect(rt.top()?.path).toBe(ORDER);
-    expect(toasts()).not.toContain('下单失败');
+    expect(newToasts(before)).not.toContain('下单失败');
   });
 
   it('a slow answer: the second tap sends nothing and the button stays held until the payment ends', async () => {

@@ -214,8 +214,7 @@ describe('shop tab: the class menu', () => {
 
     const before = received(GOODS).length;
     items[0].click();
-    await flush();
-    expect(received(GOODS).length).toBe(before + 1);
+    await waitFor(() => received(GOODS).length === before + 1);
     expect(scrolls).toEqual([]);
 
     items[6].click();
@@ -263,7 +262,7 @@ describe('shop tab: ordering', () => {
     try {
       page.el.querySelector<HTMLElement>('.shop__order')!.click();
       await flush();
-      expect(toast()).toBe('网络异常,请重试');
+      await waitFor(() => toast() === '网络异常,请重试');
       expect(received(SETTING)).toHaveLength(0);
     } finally {
       online.mockRestore();
