@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { defineModule } from '../core/module';
 import { codeFail, codeOk, tavixFail, tavixOk, tavixRefuse } from '../core/envelopes';
 import { requireUser } from '../core/auth';
+import { awaitPayment } from '../core/payments';
 import type { SimState, SimUser } from '../core/state';
 import { seedParks } from '../fixtures/parks';
 import {
@@ -115,6 +116,9 @@ export default defineModule({
       const b = body(req);
       const data = rec(b.data);
       const projectId = text(b.projectId);
+      const auth = text(b.authorization);
+      if (!auth.startsWith('Bearer ') || tokenUser(state, auth.slice(7).trim())?.id !== user.id)
+        return tavixFail('授权无效');
       if (!parkExists(projectId)) return tavixFail('项目不存在');
       const lines = Array.isArray(data.sub__data) ? data.sub__data.map(rec) : [];
       if (!lines.length) return tavixFail('请选择服务物品');
@@ -164,9 +168,19 @@ export default defineModule({
         returnTime: text(first.endTime),
         lines: orderLines,
       };
-      st().orders.unshift(o);
       const isPay = total > 0;
+      // A paid order counts only once the payment service's notice has come in.
+      o.payStatus = isPay ? '2' : '0';
+      st().orders.unshift(o);
       const stamp = String(Math.floor(Date.now() / 1000));
+      const pkg = 'prepay_id=wx' + stamp + o.orderId;
+      if (isPay)
+        awaitPayment(state, {
+          package: pkg,
+          family: 'convenient',
+          ref: o.orderId,
+          pay: () => (o.payStatus = '1'),
+        });
       return tavixOk({
         isPay,
         id: o.orderId,
@@ -174,7 +188,7 @@ export default defineModule({
         payId: isPay ? 'PAY' + o.orderId : '',
         timeStamp: isPay ? stamp : '',
         nonceStr: isPay ? Math.random().toString(36).slice(2, 18) : '',
-        package: isPay ? 'prepay_id=wx' + stamp + o.orderId : '',
+        package: isPay ? pkg : '',
         signType: isPay ? 'RSA' : '',
         paySign: isPay ? 'sim-sign-' + o.orderId : '',
       });
@@ -185,7 +199,9 @@ export default defineModule({
       if (!user) return reply;
       const b = body(req);
       const mobile = text(b.mobile) || user.phone;
-      const rows = st().orders.filter((o) => o.projectId === text(b.projectId) && o.mobile === mobile);
+      const rows = st().orders.filter(
+        (o) => o.projectId === text(b.projectId) && o.mobile === mobile && o.payStatus !== '2',
+      );
       const size = Math.max(1, Number(b.pageSize) || 10);
       const index = Math.max(1, Number(b.pageIndex) || 1);
       const list = rows.slice((index - 1) * size, index * size).map((o) => ({
@@ -226,6 +242,7 @@ export default defineModule({
       const o = order(b.ordId);
       if (!o) return tavixFail('订单不存在');
       if (text(b.status) !== '1') return tavixFail('状态参数错误');
+      if (o.payStatus === '2') return tavixRefuse('订单未支付');
       if (o.orderStatus !== '0' && o.orderStatus !== '1') return tavixRefuse('当前订单状态不可操作');
       o.orderStatus = returnable(o) ? '2' : '4';
       o.receiveTime = now();
@@ -241,6 +258,19 @@ export default defineModule({
       if (!order(b.ordId)) return tavixFail('订单不存在');
       return tavixOk(null, '分账成功');
     });
+
+    // Test control: the platform changes (`set`) or takes off the shelf (`remove`) a goods record,
+    // e.g. between the shop's load and the order.
+    app.post('/__sim/convenient/goods', async (req, reply) => {
+      const b = body(req);
+      const i = st().goods.findIndex((g) => g.id === text(b.id));
+      if (i < 0) return reply.code(404).send({ ok: false, message: '商品不存在' });
+      if (b.remove === true) st().goods.splice(i, 1);
+      else Object.assign(st().goods[i], rec(b.set));
+      return { ok: true, goods: b.remove === true ? null : { ...st().goods[i] } };
+    });
+
+    app.get('/__sim/convenient/orders', async () => st().orders.map((o) => ({ ...o })));
 
     app.post('/space/v1/api/queryBuildingItem', async (req, reply) => {
       if (!requireUser(state, req, reply)) return reply;

@@ -83,6 +83,14 @@ const pictures: Record<string, string> = {
     `<rect x="12" y="22" width="24" height="18" rx="4" fill="#ffffff"/><path d="M17 22v-5a7 7 0 0 1 13.6-2.2" fill="none" stroke="#ffffff" stroke-width="3.5" stroke-linecap="round"/>
      <circle cx="24" cy="30" r="2.6" fill="#567DFA"/><rect x="22.8" y="30" width="2.4" height="5" rx="1.2" fill="#567DFA"/>`,
   ),
+  // The empty-state picture of the lists.
+  'wechat_img/null.svg': svg(
+    200,
+    160,
+    `<ellipse cx="100" cy="136" rx="70" ry="10" fill="#EEF2FF"/><rect x="50" y="36" width="100" height="86" rx="10" fill="#E6ECFF"/>
+     <rect x="66" y="58" width="68" height="8" rx="4" fill="#C9D5FF"/><rect x="66" y="76" width="48" height="8" rx="4" fill="#C9D5FF"/>
+     <rect x="66" y="94" width="56" height="8" rx="4" fill="#C9D5FF"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {

@@ -7,6 +7,7 @@ import { requireUser } from '../core/auth';
 import { nextId } from '../core/state';
 import { seedDictionaries } from '../fixtures/forms';
 import { parkState } from '../fixtures/park';
+import { goodsPictures } from '../fixtures/convenient';
 import { serveOnce } from './bpm';
 
 const SYSTEM = '/api/api-system/system/core';
@@ -51,6 +52,7 @@ export default defineModule({
           mimeType: 'application/pdf',
           bytes: assetBytes('notice.pdf'),
         },
+        ...goodsPictures(),
       ],
       dictionaries: seedDictionaries(),
     };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { convenientApi } from './convenientApi';
 import { signIn } from './accountApi.testing';
-import { lastReceived, resetSim } from '../../test/sim';
+import { lastReceived, resetSim, sim } from '../../test/sim';
 import { setStorageSync } from '@/platform/storage';
 
 beforeEach(() => resetSim());
@@ -207,7 +207,7 @@ describe('convenience service', () => {
 
   it('all goods of the park come under result.list; a name narrows them', async () => {
     signIn();
-    expect((await convenientApi.queryGoodsList('', '')).result.list).toHaveLength(4);
+    expect((await convenientApi.queryGoodsList('', '')).result.list).toHaveLength(7);
     expect((await convenientApi.queryGoodsList('c-borrow', '')).result.list.map((g: any) => g.id)).toEqual([
       'g3',
       'g4',
@@ -221,6 +221,16 @@ describe('convenience service', () => {
     const { token } = signIn();
     const placed = await convenientApi.convenientWexin(order(token));
     expect(placed.data).toMatchObject({ isPay: true, id: expect.any(String), signType: expect.any(String) });
+    // Unpaid, the order is not among the user's orders and cannot be confirmed.
+    const listed = async () =>
+      (await convenientApi.interface({ pageIndex: 1, pageSize: 10 })).result.list.map((o: any) => o.orderId);
+    expect(await listed()).not.toContain(placed.data.id);
+    expect((await convenientApi.updataStatus({ status: '1', ordId: placed.data.id })).code).toBe(2);
+    await sim().app.inject({
+      method: 'POST',
+      url: '/__sim/payment',
+      payload: { package: placed.data.package },
+    });
     const list = (await convenientApi.interface({ pageIndex: 1, pageSize: 10 })).result.list;
     expect(list[0]).toMatchObject({
       orderId: placed.data.id,
@@ -255,6 +265,9 @@ describe('convenience service', () => {
       '1号楼101',
       '云杉科技园2号楼501',
       '云杉科技园1号楼302',
+      '云杉科技园3号楼1205',
+      '云杉科技园1号楼大堂',
+      '云杉科技园2号楼B1快递柜',
     ]);
     await convenientApi.cleanAddress();
     expect((await convenientApi.addressHistory()).result).toEqual([]);
