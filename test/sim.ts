@@ -20,3 +20,12 @@ export async function fault(f: { path: string; delayMs?: number; status?: number
 export function resetSim() {
   sim().reset();
 }
+
+/** Resolves once the simulator has had no request for `ms` (requests a page left running settle). */
+export async function quiet(ms = 80): Promise<void> {
+  for (;;) {
+    const seen = sim().sim.state.log.length;
+    await new Promise((r) => setTimeout(r, ms));
+    if (sim().sim.state.log.length === seen) return;
+  }
+}

@@ -56,6 +56,12 @@ const pictures: Record<string, string> = {
     `<rect width="750" height="200" fill="#ffffff"/><path d="M0 140 C150 90 300 170 450 120 C560 85 660 110 750 95 L750 200 L0 200Z" fill="#E7F6F1"/>
      <path d="M0 170 C180 130 340 190 520 150 C620 130 690 140 750 130 L750 200 L0 200Z" fill="#C4E8E3"/>`,
   ),
+  'wechat_img/null.svg': svg(
+    160,
+    120,
+    `<ellipse cx="80" cy="104" rx="56" ry="8" fill="#EEF1F5"/><rect x="46" y="28" width="68" height="70" rx="8" fill="#E6ECFF"/>
+     <rect x="58" y="44" width="44" height="6" rx="3" fill="#C9D5FF"/><rect x="58" y="58" width="30" height="6" rx="3" fill="#C9D5FF"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -69,6 +75,7 @@ const ICONS: Record<string, [string, string]> = {
   enterprise: ['#3D7EF0', '企'],
   tempParking: ['#1A9A99', '缴'],
   carSearch: ['#2F80ED', '找'],
+  certification: ['#36B37E', '认'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
