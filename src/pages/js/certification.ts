@@ -2,6 +2,10 @@
  * What the employee-certification pages share: the application's form record, its states and the
  * buttons each state offers, the form's rules, the role tests of the detail page and the decision body.
  */
+import { formApi } from '@/api/formApi';
+import { parkApi } from '@/api/parkApi';
+import { buildUrl, push } from '@/platform/runtime';
+import { showToast } from '@/platform/ui';
 
 /** The application's form data as the process carries it. */
 export interface CertificationForm {
@@ -168,4 +172,40 @@ export function minuteText(value: unknown): string {
   if (Number.isNaN(d.getTime())) return '';
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+// ---- the applicant's actions (list and detail) ----
+
+/** Withdraws an application; shows "取消成功" or "取消失败" (also when no answer comes). */
+export async function cancelApplication(instId: string, reason: string): Promise<boolean> {
+  let answer: any;
+  try {
+    answer = await formApi.bpmcancelProcess({ instId, reason, opFiles: '' });
+  } catch {
+    answer = undefined;
+  }
+  if (answer?.success === true) {
+    showToast({ title: '取消成功', icon: 'none' });
+    return true;
+  }
+  showToast({ title: '取消失败', icon: 'none' });
+  return false;
+}
+
+export const FORM_PAGE = '/pages/my/my-authentication';
+
+/** Opens the form again with the refused task's form record; the form completes that task. */
+export async function reapply(taskId: string, status: string): Promise<void> {
+  let answer: any;
+  try {
+    answer = await parkApi.getTaskInfo(taskId);
+  } catch {
+    answer = undefined;
+  }
+  const record = answer?.data?.formData?.data?.[0]?.data;
+  if (!record || typeof record !== 'object') {
+    showToast({ title: '获取认证信息失败', icon: 'none' });
+    return;
+  }
+  await push(buildUrl(FORM_PAGE, { status, taskId, formData: JSON.stringify(record) }));
 }
