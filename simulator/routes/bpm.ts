@@ -75,6 +75,32 @@ function handlersOf(
 
 const displayName = (u: SimUser) => u.realName || u.nickName || u.account;
 
+/** What the processes of one key do beyond the engine's own steps (form states, links, counters). */
+export interface ProcessHooks {
+  /** Who handles the instance's current step; undefined keeps the engine's rule. */
+  handlers?(state: SimState, inst: Instance): Executor[] | undefined;
+  /** A refusal hands the task back to the applicant instead of ending the process. */
+  refuseToStarter?: boolean;
+  /** The formJson key under which the applicant's resubmission carries the form. */
+  starterFormKey?: string;
+  started?(state: SimState, inst: Instance, user: SimUser): void;
+  /** After a task of the instance was completed; `forms` is the parsed formJson, when one came. */
+  completed?(
+    state: SimState,
+    inst: Instance,
+    step: { nodeId: string; checkType: string; opinion: string; forms?: Record<string, any>; user: SimUser },
+  ): void;
+  settled?(state: SimState, inst: Instance, status: string): void;
+}
+
+const processHookTable = new Map<string, ProcessHooks>();
+
+/** Registers the hooks of a process key (again on each module load: the last one counts). */
+export function processHooks(defKey: string, hooks: ProcessHooks): void {
+  processHookTable.set(defKey, hooks);
+}
+const hooksOf = (inst: Instance) => processHookTable.get(inst.defKey);
+
 /** The request record kept beside an instance follows its outcome. */
 const RECORD_OUTCOME: Record<string, [string, string]> = {
   SUCCESS_END: ['completed', '已处理'],
@@ -126,7 +152,10 @@ export function bpmEngine(state: SimState, st: BpmState) {
       instId: inst.instId,
       nodeId: node.nodeId,
       name: node.nodeName,
-      assignees: handlersOf(state, def, inst.step, inst.companyId, inst.parkId).map((e) => e.id),
+      assignees: (
+        hooksOf(inst)?.handlers?.(state, inst) ??
+        handlersOf(state, def, inst.step, inst.companyId, inst.parkId)
+      ).map((e) => e.id),
       createTime: platformTime(),
     });
   }
@@ -138,6 +167,7 @@ export function bpmEngine(state: SimState, st: BpmState) {
     const records: Record<string, any>[] = state.modules.form?.records ?? [];
     const rec = records.find((r) => r.INST_ID_ === inst.instId);
     if (outcome && rec) [rec.F_STATUS, rec.F_STATUS_NAME] = outcome;
+    hooksOf(inst)?.settled?.(state, inst, status);
   }
 
   /** Completes a task for `user`; the message is the platform's answer text. */
@@ -151,10 +181,15 @@ export function bpmEngine(state: SimState, st: BpmState) {
     const checkType = text(body.checkType) || 'AGREE';
     const names: Record<string, string> = { AGREE: '通过', BACK: '驳回', REFUSE: '拒绝' };
     if (!names[checkType]) return { ok: false, message: '审批类型不正确' };
+    const hooks = hooksOf(inst);
+    let forms: Record<string, any> | undefined;
     if (body.formJson !== undefined && body.formJson !== '') {
-      const parsed = parseFormJson(body.formJson);
-      if (!parsed) return { ok: false, message: '表单数据格式错误' };
-      Object.assign(inst.formData, record(parsed[inst.alias]));
+      forms = parseFormJson(body.formJson);
+      if (!forms) return { ok: false, message: '表单数据格式错误' };
+      Object.assign(inst.formData, record(forms[inst.alias]));
+      // The applicant's resubmission may name the form by a key of its own.
+      if (hooks?.starterFormKey && task.nodeId === 'n_start')
+        Object.assign(inst.formData, record(forms[hooks.starterFormKey]));
     }
     st.tasks = st.tasks.filter((t) => t !== task);
     history(
@@ -170,8 +205,9 @@ export function bpmEngine(state: SimState, st: BpmState) {
       },
     );
     const def = defOf(inst);
-    if (checkType === 'REFUSE') settle(inst, 'REFUSE');
-    else if (checkType === 'BACK') {
+    if (checkType === 'REFUSE' && !(hooks?.refuseToStarter && task.nodeId !== 'n_start'))
+      settle(inst, 'REFUSE');
+    else if (checkType === 'BACK' || checkType === 'REFUSE') {
       // Sent back to the applicant, who resubmits by completing this task.
       st.tasks.push({
         taskId: nextId(state, 'task-'),
@@ -186,6 +222,13 @@ export function bpmEngine(state: SimState, st: BpmState) {
       inst.step += 1;
       openStep(inst);
     } else settle(inst, 'SUCCESS_END');
+    hooks?.completed?.(state, inst, {
+      nodeId: task.nodeId,
+      checkType,
+      opinion: text(body.opinion),
+      forms,
+      user,
+    });
     return { ok: true, message: checkType === 'AGREE' ? '审批成功' : '操作成功' };
   }
 
@@ -294,6 +337,7 @@ export default defineModule({
         },
       );
       eng.openStep(inst);
+      hooksOf(inst)?.started?.(sim.state, inst, user);
       const records: Record<string, any>[] | undefined = sim.state.modules.form?.records;
       if (def.record && records) {
         records.push({

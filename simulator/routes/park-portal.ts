@@ -129,7 +129,10 @@ export default defineModule({
           customerCode: c!.customerCode,
           customerName: c!.customerName,
           accountType: s.accountType,
-          linkAdminName: park().admins.find((a) => a.customerCode === c!.customerCode)?.realName ?? '',
+          linkAdminName:
+            (s as { linkAdminName?: string }).linkAdminName ??
+            park().admins.find((a) => a.customerCode === c!.customerCode)?.realName ??
+            '',
         }));
       return codeOk(rows);
     });
@@ -147,8 +150,17 @@ export default defineModule({
           i.starterId === user.id &&
           [c.externalCode, c.customerCode].includes(text(i.formData?.customer_id)),
       );
-      if (mine.some((i) => i.status === 'SUCCESS_END')) return 'accomplish';
-      if (mine.some((i) => i.status === 'RUNNING')) return 'pending';
+      // The application's own state decides; a refused one may be applied for again.
+      const state = (i: any) => {
+        try {
+          return String(JSON.parse(text(i.formData?.apply_status))?.value ?? '');
+        } catch {
+          return '';
+        }
+      };
+      if (mine.some((i) => state(i) === 'accomplish' || (!state(i) && i.status === 'SUCCESS_END')))
+        return 'accomplish';
+      if (mine.some((i) => state(i) === 'pending' || (!state(i) && i.status === 'RUNNING'))) return 'pending';
       return '';
     };
 

@@ -9,6 +9,7 @@ import { nextId, type SimState } from '../core/state';
 import { day, ordStatusName, parkState, PICTURE, type MonthCard, type ParkOrder } from '../fixtures/park';
 import { awaitPayment } from '../core/payments';
 import { instanceView, instanceViews, ofBusKey, type InstView } from './park-engine';
+import { submittedToday } from './certification';
 
 type Body = Record<string, any>;
 const bodyOf = (req: FastifyRequest): Body =>
@@ -544,7 +545,8 @@ export default defineModule({
       if (!user(req, reply)) return reply;
       const mobile = text(bodyOf(req).mobile);
       if (!mobile) return tavixFail('手机号不能为空');
-      return tavixOk((park().authCounts[mobile] ?? 0) < park().authLimit);
+      const used = (park().authCounts[mobile] ?? 0) + submittedToday(sim.state, mobile);
+      return tavixOk(used < park().authLimit);
     });
 
     // The permit deletion answers `success`.

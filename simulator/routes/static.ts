@@ -112,6 +112,7 @@ const ICONS: Record<string, [string, string]> = {
   gs_tax_agent: ['#1A9A99', '税'],
   gs_policy_declare: ['#FF8B3D', '策'],
   doorPassword: ['#4A6CF7', '密'],
+  certification: ['#36B37E', '认'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */

@@ -9,6 +9,7 @@ import { seedDictionaries } from '../fixtures/forms';
 import { parkState } from '../fixtures/park';
 import { goodsPictures } from '../fixtures/convenient';
 import { serveOnce } from './bpm';
+import { untie } from './certification';
 
 const SYSTEM = '/api/api-system/system/core';
 
@@ -122,7 +123,14 @@ export default defineModule({
       if (!user) return reply;
       const b = record(req.body);
       if (!text(b.projectId) || !text(b.customerCode)) return codeFail('项目和企业不能为空', 400);
-      user.customerCode = text(b.customerCode);
+      const code = text(b.customerCode);
+      // Only a company the phone is linked to can become the main one.
+      if (
+        user.customerCode !== code &&
+        !staff().some((s) => s.phone === user.phone && s.customerCode === code)
+      )
+        return codeFail('未关联该企业', 400);
+      user.customerCode = code;
       user.customerName = companyName(user.customerCode);
       return codeOk(null, '设置成功');
     });
@@ -141,6 +149,7 @@ export default defineModule({
         s.phone === user.phone && s.customerCode === code;
       if (user.customerCode !== code && !staff().some(linked)) return codeFail('未认证该企业', 400);
       parkState(sim.state).staff = staff().filter((s) => !linked(s));
+      untie(sim.state, user, code);
       if (user.customerCode === code) {
         user.customerCode = '';
         user.customerName = '';

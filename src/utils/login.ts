@@ -40,9 +40,10 @@ function storedRecord(): any {
 
 /**
  * Renews the stored account record for the current park, starts the intercom for the park and adds
- * the company's addresses. It never rejects: on failure it resolves with the stored record.
+ * the company's addresses. On failure it resolves with the stored record, or rejects when the caller
+ * asks to know (`rejectOnFailure`).
  */
-export async function againLogin(): Promise<any> {
+export async function againLogin(opts: { rejectOnFailure?: boolean } = {}): Promise<any> {
   let record: any;
   try {
     const body: any = await accountApi.logBackInApp();
@@ -50,6 +51,7 @@ export async function againLogin(): Promise<any> {
     if (!record || typeof record !== 'object') throw body;
   } catch {
     console.error('againLogin: re-login failed');
+    if (opts.rejectOnFailure) throw new Error('re-login failed');
     return storedRecord();
   }
   const park = getStorageSync('projectId');
