@@ -64,6 +64,36 @@ const pictures: Record<string, string> = {
      <rect x="80" y="170" width="170" height="250" fill="#ffffff" opacity="0.14"/><rect x="280" y="110" width="200" height="310" fill="#ffffff" opacity="0.18"/>
      <rect x="510" y="200" width="160" height="220" fill="#ffffff" opacity="0.12"/>`,
   ),
+  'wechat_img/null.svg': svg(
+    160,
+    120,
+    `<ellipse cx="80" cy="106" rx="56" ry="7" fill="#EEF1F5"/><rect x="40" y="24" width="80" height="74" rx="10" fill="#E6ECFF"/>
+     <rect x="54" y="42" width="52" height="7" rx="3.5" fill="#C9D5FF"/><rect x="54" y="58" width="38" height="7" rx="3.5" fill="#C9D5FF"/>`,
+  ),
+  'wechat_img/month-card-green.png': svg(
+    240,
+    150,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#36B37E"/><stop offset="1" stop-color="#7FD9AE"/></linearGradient></defs>
+     <rect width="240" height="150" rx="16" fill="url(#c)"/><rect x="20" y="24" width="44" height="32" rx="6" fill="#ffffff" opacity="0.55"/>
+     <rect x="20" y="98" width="120" height="10" rx="5" fill="#ffffff" opacity="0.6"/><rect x="20" y="116" width="80" height="8" rx="4" fill="#ffffff" opacity="0.45"/>
+     <text x="220" y="52" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="end" font-family="sans-serif">P</text>`,
+  ),
+  'wechat_img/month-card-gray.png': svg(
+    240,
+    150,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#A8B0BD"/><stop offset="1" stop-color="#CDD3DC"/></linearGradient></defs>
+     <rect width="240" height="150" rx="16" fill="url(#c)"/><rect x="20" y="24" width="44" height="32" rx="6" fill="#ffffff" opacity="0.55"/>
+     <rect x="20" y="98" width="120" height="10" rx="5" fill="#ffffff" opacity="0.6"/><rect x="20" y="116" width="80" height="8" rx="4" fill="#ffffff" opacity="0.45"/>
+     <text x="220" y="52" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="end" font-family="sans-serif">P</text>`,
+  ),
+  'wechat_img/monthCarActive-compose.png': svg(
+    240,
+    150,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#567DFA"/><stop offset="1" stop-color="#8FB0FF"/></linearGradient></defs>
+     <rect width="240" height="150" rx="16" fill="url(#c)"/><rect x="20" y="24" width="44" height="32" rx="6" fill="#ffffff" opacity="0.55"/>
+     <rect x="20" y="98" width="120" height="10" rx="5" fill="#ffffff" opacity="0.6"/><rect x="20" y="116" width="80" height="8" rx="4" fill="#ffffff" opacity="0.45"/>
+     <text x="220" y="52" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="end" font-family="sans-serif">P</text>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -84,6 +114,7 @@ const ICONS: Record<string, [string, string]> = {
   gs_company_register: ['#3D7EF0', '工'],
   gs_tax_agent: ['#1A9A99', '税'],
   gs_policy_declare: ['#FF8B3D', '策'],
+  myCar: ['#2F80ED', '车'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */

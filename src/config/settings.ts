@@ -96,6 +96,11 @@ export const settings = {
   /** Format (business type) codes of the door service: apartments and office buildings. */
   apartmentFormatCode: read('VITE_APARTMENT_FORMAT_CODE', 'apartment'),
   officeFormatCode: read('VITE_OFFICE_FORMAT_CODE', 'office'),
+  // --- monthly cards ---
+  /** Object storage of the parking pages' fixed pictures (card pictures, empty lists). */
+  imageHost: trim(read('VITE_IMAGE_HOST', gateway + '/static')),
+  /** The park in which new monthly-card applications are suspended; empty: none. */
+  cardClosedProjectId: read('VITE_CARD_CLOSED_PROJECT_ID', ''),
 };
 
 export type Settings = typeof settings;

@@ -40,16 +40,18 @@ function storedRecord(): any {
 
 /**
  * Renews the stored account record for the current park, starts the intercom for the park and adds
- * the company's addresses. It never rejects: on failure it resolves with the stored record.
+ * the company's addresses. On failure it resolves with the stored record, or with `strict` rejects.
  */
-export async function againLogin(): Promise<any> {
+export async function againLogin(opts: { strict?: boolean } = {}): Promise<any> {
   let record: any;
   try {
     const body: any = await accountApi.logBackInApp();
     record = body?.data;
     if (!record || typeof record !== 'object') throw body;
-  } catch {
+  } catch (e) {
     console.error('againLogin: re-login failed');
+    // Callers that must stop on a failed refresh ask for the failure itself.
+    if (opts.strict) throw e ?? new Error('re-login failed');
     return storedRecord();
   }
   const park = getStorageSync('projectId');
