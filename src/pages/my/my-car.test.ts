@@ -72,7 +72,7 @@ describe('adding a car', () => {
     ['沪A1234', '车牌号格式不对'],
   ])('plate "%s" shows "%s" and sends nothing', async (plate, message) => {
     const page = await rt.open('/pages/my/my-addcar');
-    page.vm.$refs.plate.value = plate;
+    (page.vm.$refs.plate as any).value = plate;
     await page.vm.send();
     await flush();
     expect(page.el.textContent).toContain(message);
@@ -82,8 +82,8 @@ describe('adding a car', () => {
   it('saves once per lock, with no type when none was picked, and goes back to the reloaded list', async () => {
     await rt.open('/pages/my/my-car');
     const { page } = await rt.push('/pages/my/my-addcar');
-    expect(page.vm.$refs.plate.show).toBe(true);
-    page.vm.$refs.plate.value = '沪C11111';
+    expect((page.vm.$refs.plate as any).show).toBe(true);
+    (page.vm.$refs.plate as any).value = '沪C11111';
     const first = page.vm.save();
     await page.vm.save();
     await first;
@@ -99,14 +99,14 @@ describe('adding a car', () => {
       },
     ]);
     expect(toasts()).toEqual(['添加成功']);
-    await waitFor(() => rt.top()!.path === '/pages/my/my-car', 5000);
+    await waitFor(() => rt.top()!.path === '/pages/my/my-car', { timeout: 5000 });
     await waitFor(() => rt.top()!.vm.list.length === 3);
   });
 
   it('a picked type goes as the JSON text of the option; a refused save shows nothing', async () => {
     const page = await rt.open('/pages/my/my-addcar');
     page.vm.downclick({ value: '3', label: '新能源车' });
-    page.vm.$refs.plate.value = '沪AD67890';
+    (page.vm.$refs.plate as any).value = '沪AD67890';
     await page.vm.send();
     expect(JSON.parse((received(SAVE)[0].body as any).carType)).toEqual({ value: '3', label: '新能源车' });
     expect(toasts()).toEqual([]);
