@@ -31,6 +31,7 @@ export default defineModule({
       const b = record(req.body);
       const carNo = text(b.carNo).trim().toUpperCase();
       if (!carNo) return tavixFail('车牌号不能为空');
+      if (carNo.length < 7 || carNo.length > 8) return tavixFail('车牌号格式不正确');
       const owner = text(b.userId) || user.personCode;
       const id = text(b.id);
       if (cars().some((c) => c.userId === owner && c.carNo === carNo && c.id !== id))

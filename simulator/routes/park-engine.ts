@@ -142,7 +142,12 @@ export default defineModule({
       if (!own) {
         const bpm = sim.state.modules.bpm as BpmState | undefined;
         if (!bpm) return successFail('任务不存在或已办理', 404);
+        const task = bpm.tasks.find((t) => t.taskId === text(b.taskId));
         const r = bpmEngine(sim.state, bpm).complete(user, b);
+        const inst = task && bpm.instances.find((i) => i.instId === task.instId);
+        // A card application sent back to its applicant goes back to review once resubmitted.
+        if (r.ok && inst?.alias === 'month_card' && task?.nodeId === 'n_start')
+          inst.formData.month_card_status = JSON.stringify({ label: '待审核', value: 'wait_check' });
         return r.ok ? successOk(null, r.message) : successFail(r.message);
       }
       let form: unknown;

@@ -265,6 +265,7 @@ export default defineModule({
       const b = bodyOf(req);
       const form: Body = b.formData && typeof b.formData === 'object' ? b.formData : {};
       const projectId = text(b.projectId) || parkIdOf(req);
+      if (Number(b.type) !== 4) return tavixFail('订单类型错误');
       const no = plate(form.car_no_set);
       if (!no) return tavixFail('请填写车牌号');
       const held = cardOf(projectId, no);

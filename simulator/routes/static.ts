@@ -91,6 +91,30 @@ const pictures: Record<string, string> = {
      <rect x="66" y="58" width="68" height="8" rx="4" fill="#C9D5FF"/><rect x="66" y="76" width="48" height="8" rx="4" fill="#C9D5FF"/>
      <rect x="66" y="94" width="56" height="8" rx="4" fill="#C9D5FF"/>`,
   ),
+  'wechat_img/month-card-green.png': svg(
+    240,
+    150,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#36B37E"/><stop offset="1" stop-color="#7FD9AE"/></linearGradient></defs>
+     <rect width="240" height="150" rx="16" fill="url(#c)"/><rect x="20" y="24" width="44" height="32" rx="6" fill="#ffffff" opacity="0.55"/>
+     <rect x="20" y="98" width="120" height="10" rx="5" fill="#ffffff" opacity="0.6"/><rect x="20" y="116" width="80" height="8" rx="4" fill="#ffffff" opacity="0.45"/>
+     <text x="220" y="52" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="end" font-family="sans-serif">P</text>`,
+  ),
+  'wechat_img/month-card-gray.png': svg(
+    240,
+    150,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#A8B0BD"/><stop offset="1" stop-color="#CDD3DC"/></linearGradient></defs>
+     <rect width="240" height="150" rx="16" fill="url(#c)"/><rect x="20" y="24" width="44" height="32" rx="6" fill="#ffffff" opacity="0.55"/>
+     <rect x="20" y="98" width="120" height="10" rx="5" fill="#ffffff" opacity="0.6"/><rect x="20" y="116" width="80" height="8" rx="4" fill="#ffffff" opacity="0.45"/>
+     <text x="220" y="52" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="end" font-family="sans-serif">P</text>`,
+  ),
+  'wechat_img/monthCarActive-compose.png': svg(
+    240,
+    150,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#567DFA"/><stop offset="1" stop-color="#8FB0FF"/></linearGradient></defs>
+     <rect width="240" height="150" rx="16" fill="url(#c)"/><rect x="20" y="24" width="44" height="32" rx="6" fill="#ffffff" opacity="0.55"/>
+     <rect x="20" y="98" width="120" height="10" rx="5" fill="#ffffff" opacity="0.6"/><rect x="20" y="116" width="80" height="8" rx="4" fill="#ffffff" opacity="0.45"/>
+     <text x="220" y="52" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="end" font-family="sans-serif">P</text>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -113,6 +137,7 @@ const ICONS: Record<string, [string, string]> = {
   gs_policy_declare: ['#FF8B3D', '策'],
   doorPassword: ['#4A6CF7', '密'],
   certification: ['#36B37E', '认'],
+  myCar: ['#2F80ED', '车'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */

@@ -101,6 +101,9 @@ export const settings = {
   packageHost: trim(read('VITE_PACKAGE_HOST', gateway)),
   /** Whether the stand-ins' test drivers (`window.__quillory`) are installed: test builds and `npm start`. */
   testDrivers: read('VITE_TEST_DRIVERS', '') === 'true',
+  // --- monthly cards ---
+  /** The park in which new monthly-card applications are suspended; empty: none. */
+  cardClosedProjectId: read('VITE_CARD_CLOSED_PROJECT_ID', ''),
 };
 
 export type Settings = typeof settings;
