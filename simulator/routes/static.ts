@@ -56,6 +56,24 @@ const pictures: Record<string, string> = {
     `<rect width="750" height="200" fill="#ffffff"/><path d="M0 140 C150 90 300 170 450 120 C560 85 660 110 750 95 L750 200 L0 200Z" fill="#E7F6F1"/>
      <path d="M0 170 C180 130 340 190 520 150 C620 130 690 140 750 130 L750 200 L0 200Z" fill="#C4E8E3"/>`,
   ),
+  'wechat_img/parking_bg.jpg': svg(
+    750,
+    320,
+    `<rect width="750" height="320" fill="#008e8c"/><path d="M0 320 L220 170 L380 260 L560 120 L750 240 L750 320Z" fill="#2bb5a8"/>
+     <rect x="80" y="90" width="120" height="120" rx="18" fill="#ffffff" opacity="0.9"/><text x="140" y="175" font-size="84" font-weight="bold" fill="#008e8c" text-anchor="middle" font-family="sans-serif">P</text>
+     <text x="240" y="150" font-size="40" font-weight="bold" fill="#ffffff" font-family="sans-serif">VIP 车位预订</text>`,
+  ),
+  'wechat_img/null.svg': svg(
+    200,
+    160,
+    `<rect x="50" y="40" width="100" height="80" rx="10" fill="#EEF2F5"/><rect x="70" y="62" width="60" height="8" rx="4" fill="#D5DCE3"/>
+     <rect x="70" y="80" width="40" height="8" rx="4" fill="#D5DCE3"/>`,
+  ),
+  'wechat_img/payfail.svg': svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="52" fill="#FEEDED"/><path d="M42 42 L78 78 M78 42 L42 78" stroke="#FA5151" stroke-width="8" stroke-linecap="round"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
