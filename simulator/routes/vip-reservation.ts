@@ -14,7 +14,7 @@ import {
   seedVipDays,
   STATES,
 } from '../fixtures/reservation';
-import { instanceView } from './park-engine';
+import { instanceView, instanceViews, ofBusKey } from './park-engine';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const label = (l: string, v: string) => JSON.stringify({ label: l, value: v });
@@ -111,6 +111,23 @@ export default defineModule({
         inst.formData.reservation_status = label(STATES.refund, 'refund');
       },
     });
+
+    // The bookings as the platform holds them, newest first (for tests).
+    app.get('/__sim/reservations', async () =>
+      instanceViews(sim.state)
+        .filter((v) => ofBusKey(v, 'CAR_PLACE_ORDER'))
+        .sort((x, y) => y.createTime.localeCompare(x.createTime))
+        .map((v) => {
+          const order = orderOf(v.form);
+          return {
+            instId: v.instId,
+            status: v.status,
+            reservation_status: text(v.form.reservation_status),
+            order_no: text(v.form.sub__order_info?.order_no),
+            ordStatus: order?.ordStatus,
+          };
+        }),
+    );
 
     app.post('/__sim/reservation', async (req, reply) => {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
