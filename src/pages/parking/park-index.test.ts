@@ -65,8 +65,9 @@ describe('the reservation home', () => {
     expect(vm.$el.textContent).toContain('你还没有预订信息哦');
     await fault({ path: LIST, kind: 'drop', times: 1 });
     await rt.pullDown();
-    await settle();
-    expect([vm.list.loading, vm.list.loadingMore]).toEqual([false, false]);
+    await waitFor(() => vm.list.failed);
+    await waitFor(() => !rt.top()!.refreshing && !vm.list.loading);
+    expect(vm.list.loadingMore).toBe(false);
     await rt.pullDown();
     await waitFor(() => rows(vm).length === 5);
     expect(vm.empty).toBe(false);
