@@ -5,6 +5,7 @@ import { defineModule } from '../core/module';
 import { abilityPage, successFail, successOk } from '../core/envelopes';
 import { parkOf, requireUser } from '../core/auth';
 import { nextId, type SimState, type SimUser } from '../core/state';
+import { processStartHooks } from '../core/processHooks';
 import {
   PARK_DESK,
   seedBpm,
@@ -294,6 +295,12 @@ export default defineModule({
       if (!data || typeof data !== 'object' || Array.isArray(data))
         return successFail(`表单数据中缺少表单[${def.alias}]`, 400);
 
+      const hooks = processStartHooks(app, def.defKey);
+      for (const h of hooks) {
+        const refusal = h.check?.(data, user, text(b.instId));
+        if (refusal) return successFail(refusal);
+      }
+
       let inst: Instance | undefined;
       if (text(b.instId)) {
         inst = st().instances.find((i) => i.instId === text(b.instId) && i.starterId === user.id);
@@ -355,6 +362,7 @@ export default defineModule({
           F_PROJECT_ID: parkId,
         });
       }
+      for (const h of hooks) h.started?.(inst, user);
       return successOk({ instId: inst.instId, subject: inst.subject, status: inst.status }, '启动流程成功');
     });
 

@@ -111,8 +111,19 @@ export default defineModule({
       const projectId = text(b.projectId) || parkIdOf(req);
       if (type !== 2 && type !== 3) return tavixFail('订单类型错误');
       if (text(b.amount) === '' || Number.isNaN(Number(b.amount))) return tavixFail('金额不能为空');
-      const ordId = nextId(sim.state, 'ORD-');
-      const payId = nextId(sim.state, 'PAY-');
+      // Paying an unpaid booking again prepares a new payment of its first order.
+      const again =
+        type === 2
+          ? park().orders.find(
+              (o) =>
+                o.ordId === text(form.sub__order_info?.order_no) &&
+                o.orderType === 2 &&
+                o.ordStatus === 0 &&
+                o.userId === u.personCode,
+            )
+          : undefined;
+      const ordId = again?.ordId ?? nextId(sim.state, 'ORD-');
+      const payId = again?.payId ?? nextId(sim.state, 'PAY-');
       if (type === 3) {
         const fee = park().fees.find((f) => f.projectId === projectId && f.plateNo === plate(form.plateNo));
         if (!fee) return tavixRefuse('未查询到该车辆的入场记录');
@@ -122,7 +133,7 @@ export default defineModule({
         return tavixRefuse('预订金额不正确');
       }
       // The order starts unpaid; the payment service's notice of its package pays it.
-      const order: ParkOrder = {
+      const order: ParkOrder = again ?? {
         ordId,
         payId,
         orderType: type,
@@ -133,7 +144,7 @@ export default defineModule({
         instId: '',
         createTime: nowText(),
       };
-      park().orders.push(order);
+      if (!again) park().orders.push(order);
       const params = payParams();
       awaitPayment(sim.state, {
         package: params.package,
@@ -225,6 +236,11 @@ export default defineModule({
       const inst = instanceView(sim.state, id);
       const orderNo = text(inst?.form.sub__order_info?.order_no);
       const before = park().orders.length;
+      // A reservation's record goes; its order stays with the order service (it is being refunded).
+      if (inst && ofBusKey(inst, 'CAR_PLACE_ORDER')) {
+        inst.remove();
+        return tavixOk(null, '删除成功');
+      }
       park().orders = park().orders.filter((o) => o.instId !== id && !(orderNo && o.ordId === orderNo));
       return park().orders.length < before ? tavixOk(null, '删除成功') : tavixFail('记录不存在');
     });

@@ -115,6 +115,18 @@ const pictures: Record<string, string> = {
      <rect x="20" y="98" width="120" height="10" rx="5" fill="#ffffff" opacity="0.6"/><rect x="20" y="116" width="80" height="8" rx="4" fill="#ffffff" opacity="0.45"/>
      <text x="220" y="52" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="end" font-family="sans-serif">P</text>`,
   ),
+  'wechat_img/parking_bg.jpg': svg(
+    750,
+    320,
+    `<rect width="750" height="320" fill="#008e8c"/><path d="M0 320 L220 170 L380 260 L560 120 L750 240 L750 320Z" fill="#2bb5a8"/>
+     <rect x="80" y="90" width="120" height="120" rx="18" fill="#ffffff" opacity="0.9"/><text x="140" y="175" font-size="84" font-weight="bold" fill="#008e8c" text-anchor="middle" font-family="sans-serif">P</text>
+     <text x="240" y="150" font-size="40" font-weight="bold" fill="#ffffff" font-family="sans-serif">VIP 车位预订</text>`,
+  ),
+  'wechat_img/payfail.svg': svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="52" fill="#FEEDED"/><path d="M42 42 L78 78 M78 42 L42 78" stroke="#FA5151" stroke-width="8" stroke-linecap="round"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {

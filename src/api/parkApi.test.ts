@@ -677,7 +677,7 @@ const rows: Row[] = [
     headers: 'bo',
     answer: {
       result: expect.objectContaining({
-        totalPage: 1,
+        totalPage: 3,
         data: expect.arrayContaining([
           expect.objectContaining({
             formJson: expect.objectContaining({
