@@ -1,7 +1,8 @@
 // Every test file gets its own simulator on a free port, so files run in parallel without sharing
 // state; app modules read the gateway address from the environment when they load.
-import { afterAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { settleRequests, trackRequests } from './sim';
 
 declare global {
   var __sim: Simulator;
@@ -20,6 +21,13 @@ beforeEach(() => {
   } catch {
     // no DOM storage in this environment
   }
+});
+
+// A request a page left on its way must not be answered by the next test's fresh simulator state: a
+// refused token there would sign that test out. Each test ends when the app's requests have settled.
+trackRequests();
+afterEach(async () => {
+  if (!vi.isFakeTimers()) await settleRequests();
 });
 
 afterAll(async () => {

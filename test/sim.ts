@@ -31,7 +31,7 @@ export function resetSim() {
 let inFlight = 0;
 let tracking = false;
 
-/** Counts the app's requests on their way (call once per test file, before the tests). */
+/** Counts the app's requests on their way (the setup file does this for every test file). */
 export function trackRequests() {
   if (tracking) return;
   tracking = true;
