@@ -6,6 +6,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 const FEE = '/tavix/space/temporarypark/info';
 let rt: TestRuntime;
+const topAt = async (path: string) =>
+  (await waitFor(() => (rt.top()?.path === path ? rt.top() : undefined)))!;
 trackRequests();
 const toastText = () => document.querySelector('.van-toast__text')?.textContent ?? '';
 
@@ -57,7 +59,7 @@ describe('official-account fee query', () => {
     expect(document.body.textContent).toContain('未查询到车牌号沪Z99999的停车信息');
     vm.keyboard('沪A12345');
     await vm.feeQuery();
-    const pay = await waitFor(() => rt.top()?.path === '/pages/vehicle/veh-pay' && rt.top());
+    const pay = await topAt('/pages/vehicle/veh-pay');
     await waitFor(() => pay.vm.got);
     expect(pay.vm.got.data).toMatchObject({ plateNo: '沪A12345' });
   });

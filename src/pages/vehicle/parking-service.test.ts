@@ -26,6 +26,8 @@ const stand = (name: string) =>
   });
 
 let rt: TestRuntime;
+const topAt = async (path: string) =>
+  (await waitFor(() => (rt.top()?.path === path ? rt.top() : undefined)))!;
 const toastText = () => document.querySelector('.van-toast__text')?.textContent ?? '';
 trackRequests();
 
@@ -137,7 +139,7 @@ describe('the scanned link', () => {
     expect(vm.projectName).toBe('滨江创意园');
     // Without a token the sign-in prompt opens; the invoicing check still runs for the stored park.
     expect(vm.$refs.login.show).toBe(true);
-    expect(received(INVOICING)[0].body.projectId).toBe('P002');
+    expect((received(INVOICING)[0].body as any).projectId).toBe('P002');
     expect(received(PARKS)).toHaveLength(q === 'projectId=P002' ? 1 : 0);
   });
 });
@@ -179,7 +181,7 @@ describe('plate queries', () => {
     setStorageSync('projectId', 'P001');
     vm.keyboard('沪A12345');
     await vm.feeQuery();
-    const pay = await waitFor(() => rt.top()?.path === '/pages/vehicle/veh-pay' && rt.top());
+    const pay = await topAt('/pages/vehicle/veh-pay');
     await waitFor(() => pay.vm.got);
     expect(pay.vm.query).toEqual({ needLogin: 'true' });
     expect(pay.vm.got.data).toMatchObject({ plateNo: '沪A12345', payable: 1000 });
@@ -221,7 +223,7 @@ describe('plate queries', () => {
     const vm = await open();
     vm.keyboard(plate);
     await vm.cardQuery();
-    const card = await waitFor(() => rt.top()?.path === '/pages/monthlyCard/apply-pay' && rt.top());
+    const card = await topAt('/pages/monthlyCard/apply-pay');
     expect(card.vm.query).toMatchObject({ ...query, formCode: 'true' });
     expect(Object.keys(card.vm.query).sort()).toEqual(
       [

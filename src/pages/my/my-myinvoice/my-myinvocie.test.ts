@@ -19,6 +19,8 @@ const stand = defineComponent({
 });
 
 let rt: TestRuntime;
+const topAt = async (path: string) =>
+  (await waitFor(() => (rt.top()?.path === path ? rt.top() : undefined)))!;
 trackRequests();
 const toastText = () => document.querySelector('.van-toast__text')?.textContent ?? '';
 const dialogButton = (cls: string) => document.querySelector<HTMLElement>(`.van-dialog__${cls}`);
@@ -86,9 +88,7 @@ describe('my invoices', () => {
     await rt.reachBottom();
     expect(vm.invoiceView.bottomBar).toBe(false);
     vm.openInvoice(vm.invoices.rows[0]);
-    const detail = await waitFor(
-      () => rt.top()?.path === '/pages/my/my-myinvoice/myinvoicedetail' && rt.top(),
-    );
+    const detail = await topAt('/pages/my/my-myinvoice/myinvoicedetail');
     expect(detail.vm.query).toEqual({ id: 'inv-1' });
   });
 
@@ -101,7 +101,7 @@ describe('my invoices', () => {
     expect(vm.titles.rows.map((t: any) => t.buyerName)).toEqual(['云杉科技有限公司', '张伟']);
     expect(el.textContent).toContain('添加发票抬头');
     vm.editTitle(vm.titles.rows[0]);
-    const edit = await waitFor(() => rt.top()?.path === '/pages/my/my-myinvoice/addrise' && rt.top());
+    const edit = await topAt('/pages/my/my-myinvoice/addrise');
     expect(edit.vm.query.way).toBe('update');
     expect(JSON.parse(edit.vm.query.date)).toMatchObject({ id: 'rise-1', buyerBank: '招商银行上海分行' });
     await rt.back();

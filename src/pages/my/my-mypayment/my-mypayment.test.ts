@@ -19,6 +19,8 @@ const stand = (name: string) =>
   });
 
 let rt: TestRuntime;
+const topAt = async (path: string) =>
+  (await waitFor(() => (rt.top()?.path === path ? rt.top() : undefined)))!;
 trackRequests();
 
 beforeEach(async () => {
@@ -166,7 +168,7 @@ describe('payment records', () => {
     expect(el.textContent).toContain('开发票');
     const con = vm.list.rows.find((r: PayOrder) => r.orderType === '1');
     vm.open(con);
-    const page = await waitFor(() => rt.top()?.path === '/pages/convenient/con-service' && rt.top());
+    const page = await topAt('/pages/convenient/con-service');
     expect(page.vm.query).toEqual({ id: 'CO1002', serverPhone: vm.serverPhone });
     setStorageSync('allowDrawer', 0);
     await rt.back();
