@@ -2,7 +2,7 @@
 import { defineModule } from '../core/module';
 import { parkState } from '../fixtures/park';
 
-export const PASSED_CARD_PLATE = '沪E11223';
+export const PASSED_CARD_PLATE = '沪E55667';
 
 export default defineModule({
   name: 'qr-entry',
@@ -13,7 +13,8 @@ export default defineModule({
       id: 'MC-P1',
       projectId: 'P001',
       plateNo: PASSED_CARD_PLATE,
-      userId: 'P1001',
+      // Nobody has bound it yet, so it is on no one's card list.
+      userId: '',
       monthNo: 'YK0101',
       monthType: JSON.stringify({ label: '标准月卡', value: 'STD' }),
       ordStatus: 0,

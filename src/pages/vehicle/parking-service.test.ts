@@ -207,7 +207,7 @@ describe('plate queries', () => {
   it.each([
     [
       'a passed card',
-      '沪E11223',
+      '沪E55667',
       { instId: 'INST-MC-P1', status: 'passed', mouthType: '标准月卡', cardId: 'YK0101' },
     ],
     [
