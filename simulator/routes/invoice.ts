@@ -6,11 +6,17 @@ import { tavixFail, tavixOk } from '../core/envelopes';
 import { requireUser } from '../core/auth';
 import { nextId } from '../core/state';
 import {
+  DETAIL_FIELDS,
+  INVOICE_STATE_NAMES,
+  INVOICE_TYPE_NAME,
+  LIST_FIELDS,
   ONLINE_INVOICING,
   TITLE_REGISTRY,
   seedInvoices,
   seedPayOrders,
   seedTitles,
+  type Invoice,
+  type InvoiceTitle,
   type PayOrder,
 } from '../fixtures/invoice';
 import { platformTime } from './bpm';
@@ -19,8 +25,8 @@ const INVOICE = '/tavix/space/invoice';
 
 interface InvoiceState {
   orders: PayOrder[];
-  invoices: Record<string, any>[];
-  titles: Record<string, any>[];
+  invoices: Invoice[];
+  titles: InvoiceTitle[];
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -39,6 +45,16 @@ function paged<T>(rows: T[], pageNo: unknown, pageSize: unknown) {
     totalPage: Math.max(1, Math.ceil(rows.length / size)),
   };
 }
+
+const pick = (o: Record<string, any>, fields: readonly string[]) => {
+  const out: Record<string, any> = {};
+  for (const f of fields) if (o[f] !== undefined) out[f] = o[f];
+  return out;
+};
+
+/** The order kind filter: a number, or null (also left out) for every kind. */
+const kindFilter = (v: unknown): number | null | undefined =>
+  v === undefined || v === null ? null : typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 
 const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 
@@ -67,13 +83,12 @@ export default defineModule({
           (b.orderType === undefined ||
             b.orderType === null ||
             b.orderType === '' ||
-            o.orderType === Number(b.orderType)),
+            Number(o.orderType) === Number(b.orderType)),
       );
-    const detailOf = (o: PayOrder) => ({
-      ...o,
-      payWay: '微信支付',
-      parkName: o.projectId === 'P001' ? '云杉科技园' : '滨江创意园',
-    });
+    const listed = (rows: PayOrder[], b: Record<string, any>) => {
+      const p = paged(rows, b.pageIndex, b.pageSize);
+      return { ...p, list: p.list.map((o) => pick(o, LIST_FIELDS)) };
+    };
 
     post('/isOnlineInvoicing', (b) => {
       if (!text(b.projectId)) return tavixFail('项目ID不能为空');
@@ -91,10 +106,11 @@ export default defineModule({
             i.createBy === (text(b.createBy) || who) &&
             (!text(b.projectId) || i.projectId === text(b.projectId)),
         )
+        // The state list, when sent, decides; else the single state.
         .filter((i) =>
-          text(b.invoiceState)
-            ? i.invoiceState === Number(b.invoiceState)
-            : !states.length || states.includes(i.invoiceState),
+          states.length
+            ? states.includes(i.invoiceState)
+            : !text(b.invoiceState) || i.invoiceState === Number(b.invoiceState),
         )
         .map(({ payOrderIds: _ids, ...rest }) => rest);
       return tavixOk(paged(rows, b.page, b.limit));
@@ -104,24 +120,31 @@ export default defineModule({
       const inv = st().invoices.find((i) => i.id === text(b.id));
       if (!inv) return tavixFail('发票记录不存在');
       const { payOrderIds, ...invoiceVO } = inv;
-      const orders = st().orders.filter((o) => payOrderIds.includes(o.payOrderId));
+      const orders = st()
+        .orders.filter((o) => payOrderIds.includes(o.payOrderId))
+        .map((o) => pick(o, LIST_FIELDS));
       return tavixOk({ invoiceVO, orderList: JSON.stringify(orders) });
     });
 
+    // Orders with nothing paid cannot be invoiced.
     post('/getInvoicePayOrderList', (b, _req, who) =>
       tavixOk(
-        paged(
-          ordersOf(b, who).filter((o) => o.invoiceState === 0),
-          b.pageIndex,
-          b.pageSize,
+        listed(
+          ordersOf(b, who).filter((o) => o.invoiceState === 0 && o.amount > 0),
+          b,
         ),
       ),
     );
-    post('/getPayOrderList', (b, _req, who) => tavixOk(paged(ordersOf(b, who), b.pageIndex, b.pageSize)));
+    post('/getPayOrderList', (b, _req, who) => {
+      if (kindFilter(b.orderType) === undefined) return tavixFail('订单类型错误');
+      if (!text(b.projectId)) return tavixFail('项目ID不能为空');
+      return tavixOk(listed(ordersOf(b, who), b));
+    });
 
-    post('/getPayOrderDetails', (b) => {
+    post('/getPayOrderDetails', (b, _req, who) => {
       const o = st().orders.find((x) => x.payOrderId === text(b.payOrderId));
-      return o ? tavixOk(detailOf(o)) : tavixFail('订单不存在');
+      if (!o || o.userId !== who) return tavixFail('订单不存在');
+      return tavixOk(pick(o, DETAIL_FIELDS));
     });
 
     post('/invoice', (b, _req, who) => {
@@ -133,23 +156,32 @@ export default defineModule({
       const orders = ids.map((id) => st().orders.find((o) => o.payOrderId === id));
       if (orders.some((o) => !o || o.userId !== owner || o.invoiceState !== 0))
         return tavixFail('订单不存在或已开票');
-      const amount = orders.reduce((s, o) => s + Number(o!.amount), 0).toFixed(2);
-      const inv = {
+      const now = platformTime();
+      const inv: Invoice = {
         id: nextId(sim.state, 'inv-'),
         invoiceKey: nextId(sim.state, 'ik-'),
         projectId: text(b.projectId),
         createBy: owner,
+        invoiceTitle: text(b.buyerName),
+        invoiceState: 4,
+        invoiceStateName: INVOICE_STATE_NAMES[4],
+        invoiceAmount: orders.reduce((s, o) => s + Number(o!.amount), 0),
+        invoiceTypeName: INVOICE_TYPE_NAME,
+        createTime: now,
+        applyTime: now,
+        invoiceTime: '',
+        invoiceCode: '',
+        invoiceNumber: '',
         buyerType: Number(b.buyerType),
-        buyerName: text(b.buyerName),
-        buyerTaxNum: text(b.buyerTaxNum),
+        buyerTariff: text(b.buyerTaxNum),
+        buyerBank: text(b.buyerBank),
+        buyerBankAccount: text(b.buyerAccount),
+        buyerAddress: text(b.buyerAddress),
+        accountPhone: text(b.buyerMobile),
         buyerMail: text(b.buyerMail),
-        amount,
-        invoiceState: 1,
-        invoiceStateName: '开票中',
-        createTime: platformTime(),
         payOrderIds: ids,
       };
-      st().invoices.push(inv);
+      st().invoices.unshift(inv);
       for (const o of orders) o!.invoiceState = 1;
       return tavixOk([{ invoiceKey: inv.invoiceKey, id: inv.id }], '提交成功');
     });
@@ -181,29 +213,43 @@ export default defineModule({
 
     const checkTitle = (b: Record<string, any>) => {
       if (!text(b.buyerName)) return '请填写发票抬头';
+      if (text(b.buyerName).length > 30) return '发票抬头过长';
+      if (Number(b.buyerType) !== 1 && Number(b.buyerType) !== 2) return '购方类型错误';
       if (Number(b.buyerType) === 2 && !text(b.buyerTaxNum)) return '请填写纳税人识别号';
+      if (b.buyerMail !== undefined && !text(b.buyerMail).includes('@')) return '邮箱格式错误';
       return '';
     };
+    const titleOf = (b: Record<string, any>, id: string, userId: string): InvoiceTitle => ({
+      ...b,
+      id,
+      userId,
+      buyerType: Number(b.buyerType),
+      buyerName: text(b.buyerName),
+      buyerTaxNum: text(b.buyerTaxNum),
+      buyerMail: text(b.buyerMail),
+    });
 
     post('/title/add', (b, _req, who) => {
       const bad = checkTitle(b);
       if (bad) return tavixFail(bad);
-      st().titles.push({ ...b, id: nextId(sim.state, 'rise-'), userId: text(b.userId) || who });
+      // New titles come first, as the platform lists them.
+      st().titles.unshift(titleOf(b, nextId(sim.state, 'rise-'), text(b.userId) || who));
       return tavixOk(null, '添加成功');
     });
 
-    post('/title/update', (b) => {
+    post('/title/update', (b, _req, who) => {
       const t = st().titles.find((x) => x.id === text(b.id));
-      if (!t) return tavixFail('抬头不存在');
+      if (!t || t.userId !== who) return tavixFail('抬头不存在');
       const bad = checkTitle(b);
       if (bad) return tavixFail(bad);
-      Object.assign(t, b, { id: t.id, userId: t.userId });
+      const list = st().titles;
+      list[list.indexOf(t)] = titleOf(b, t.id, t.userId);
       return tavixOk(null, '修改成功');
     });
 
-    post('/title/delete', (b) => {
+    post('/title/delete', (b, _req, who) => {
       const list = st().titles;
-      const i = list.findIndex((x) => x.id === text(b.id));
+      const i = list.findIndex((x) => x.id === text(b.id) && x.userId === who);
       if (i < 0) return tavixFail('抬头不存在');
       list.splice(i, 1);
       return tavixOk(null, '删除成功');

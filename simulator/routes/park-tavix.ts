@@ -8,6 +8,7 @@ import { parkOf, requireUser } from '../core/auth';
 import { nextId, type SimState } from '../core/state';
 import { day, ordStatusName, parkState, PICTURE, type MonthCard, type ParkOrder } from '../fixtures/park';
 import { awaitPayment } from '../core/payments';
+import { joinPaidOrder } from '../fixtures/invoice';
 import { instanceView, instanceViews, ofBusKey, type InstView } from './park-engine';
 import { submittedToday } from './certification';
 
@@ -156,6 +157,19 @@ export default defineModule({
           // Paid: a later fee query of the car shows nothing to pay.
           const fee = park().fees.find((f) => f.projectId === projectId && f.plateNo === plate(form.plateNo));
           if (fee) {
+            joinPaidOrder(sim.state, {
+              orderId: ordId,
+              userId: u.personCode,
+              projectId,
+              projectName: text(b.projectName),
+              orderType: '3',
+              completeTime: nowText(),
+              amount: fee.payable,
+              carNo: fee.plateNo,
+              entryTime: fee.entryTime,
+              parkingDuration: fee.elapsedTime,
+              payMethod: '1',
+            });
             fee.deductionAmount = fee.totalAmount;
             fee.payable = 0;
           }

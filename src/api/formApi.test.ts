@@ -527,7 +527,10 @@ const rows: Row[] = [
     verb: 'POST',
     path: `${INV}/getInvoiceRateList`,
     body: { projectId: 'P001', page: 1, limit: 10, invoiceState: '', stateList: [], createBy: 'P1001' },
-    answer: (b) => expect(b.data).toMatchObject({ list: [{ id: 'inv-1' }], currPage: 1, totalPage: 1 }),
+    answer: (b) => {
+      expect(b.data).toMatchObject({ currPage: 1, totalPage: 2 });
+      expect(b.data.list.map((i: any) => i.id).slice(0, 2)).toEqual(['inv-1', 'inv-2']);
+    },
   },
   {
     name: 'getInfoDetail',
@@ -537,7 +540,7 @@ const rows: Row[] = [
     body: { id: 'inv-1' },
     answer: (b) => {
       expect(b.data.invoiceVO.invoiceKey).toBe('ik-0001');
-      expect(JSON.parse(b.data.orderList)[0].payOrderId).toBe('po-3');
+      expect(JSON.parse(b.data.orderList)[0].payOrderId).toBe('po-5');
     },
   },
   {
@@ -561,7 +564,14 @@ const rows: Row[] = [
       projectId: 'P001',
       tenantId: 'T01',
     },
-    answer: (b) => expect(b.data.list.map((o: any) => o.payOrderId)).toEqual(['po-1', 'po-2']),
+    answer: (b) =>
+      expect(b.data.list.map((o: any) => o.payOrderId).slice(0, 5)).toEqual([
+        'po-1',
+        'po-2',
+        'po-3',
+        'po-4',
+        'po-7',
+      ]),
   },
   {
     name: 'getPayOrderList',
@@ -577,7 +587,8 @@ const rows: Row[] = [
     verb: 'POST',
     path: `${INV}/getPayOrderList`,
     body: { userId: 'P1001', orderType: 1, pageIndex: 1, pageSize: 10, projectId: 'P001', tenantId: 'T01' },
-    answer: (b) => expect(b.data.list.map((o: any) => o.payOrderId)).toEqual(['po-1', 'po-3']),
+    answer: (b) =>
+      expect(b.data.list.map((o: any) => o.payOrderId)).toEqual(['po-3', 'po-10', 'po-16', 'po-22']),
   },
   {
     name: 'getPayOrderDetails',
@@ -585,7 +596,7 @@ const rows: Row[] = [
     verb: 'POST',
     path: `${INV}/getPayOrderDetails`,
     body: { payOrderId: 'po-2' },
-    answer: (b) => expect(b.data.amount).toBe('300.00'),
+    answer: (b) => expect(b.data.amount).toBe(123456),
   },
   {
     name: 'invoice',
@@ -794,7 +805,7 @@ describe('formApi against the simulated platform', () => {
     });
     await formApi.delectRise('rise-1');
     const titles = await formApi.riseList({ userId: 'P1001', pageIndex: 1, pageSize: 10 });
-    expect(titles.data.records.map((t: any) => t.buyerName)).toEqual(['张伟', '滨江文创有限公司']);
+    expect(titles.data.records.map((t: any) => t.buyerName)).toEqual(['滨江文创有限公司', '张伟']);
   });
 
   it('a linked company other than the main one can be unbound; a new main company brings its own name', async () => {

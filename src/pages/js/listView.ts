@@ -1,0 +1,92 @@
+/**
+ * What a record page shows around its `pagedList`: the full-page loader of a reload that wants it,
+ * the list's own pull-down (closed 500 ms after the pull, answer or not), the bottom bar that stays
+ * from the first further page until a reach-bottom finds none left, and the empty notice, which
+ * follows the last answer that came (a failed one leaves it as it was).
+ *
+ *   data() { const list = pagedList(...); return { list, view: listView(list) }; }
+ *   onShow() { this.view.reload(true); }   <van-pull-refresh v-model="view.pulling" @refresh="view.pull()">
+ */
+import { reactive } from 'vue';
+import type { PagedList } from './pagedList';
+
+export const PULL_CLOSE_MS = 500;
+
+export interface ListView {
+  pageLoader: boolean;
+  bottomBar: boolean;
+  empty: boolean;
+  pulling: boolean;
+  /** Starts over at the first page, with or without the full-page loader. */
+  reload(withLoader: boolean): Promise<void>;
+  /** The list's own pull: reloads without the loader; the indicator closes 500 ms later. */
+  pull(): Promise<void>;
+  /** Reach-bottom: the next page while there is one (with the bottom bar), else the bar hides. */
+  more(): Promise<void>;
+  /** At unload: timers stop and answers on their way are dropped. */
+  stop(): void;
+}
+
+export function listView<T>(list: PagedList<T>, opts: { bottomBar?: boolean } = {}): ListView {
+  let generation = 0;
+  let pullTimer: ReturnType<typeof setTimeout> | undefined;
+  const view: ListView = reactive({
+    pageLoader: false,
+    bottomBar: false,
+    empty: false,
+    pulling: false,
+    async reload(withLoader: boolean) {
+      const gen = ++generation;
+      view.pageLoader = withLoader;
+      view.bottomBar = false;
+      await list.reload();
+      if (gen !== generation) return;
+      view.pageLoader = false;
+      if (!list.failed) view.empty = list.rows.length === 0;
+    },
+    pull() {
+      view.pulling = true;
+      if (pullTimer !== undefined) clearTimeout(pullTimer);
+      pullTimer = setTimeout(() => {
+        pullTimer = undefined;
+        view.pulling = false;
+      }, PULL_CLOSE_MS);
+      return view.reload(false);
+    },
+    async more() {
+      if (list.finished || !list.loaded) {
+        if (list.finished) view.bottomBar = false;
+        return;
+      }
+      if (opts.bottomBar !== false) view.bottomBar = true;
+      await list.loadMore();
+    },
+    stop() {
+      generation++;
+      if (pullTimer !== undefined) clearTimeout(pullTimer);
+      pullTimer = undefined;
+      view.pulling = false;
+      view.pageLoader = false;
+      list.clear();
+    },
+  }) as ListView;
+  return view;
+}
+
+/**
+ * Reads a back-office list answer (`code` 0, `data` with `list`, `currPage`, `totalPage`): the rows and
+ * whether a further page exists, by the answer's own paging. A page size in the answer becomes the
+ * size of the next request. Null for any other answer.
+ */
+export function readBackOfficePage<T>(
+  answer: unknown,
+  list: { pageSize: number },
+  isOk: (answer: unknown) => boolean,
+): { rows: T[]; more: boolean } | null {
+  if (!isOk(answer)) return null;
+  const data = (answer as { data?: any }).data;
+  if (!data || !Array.isArray(data.list)) return null;
+  const size = Number(data.pageSize);
+  if (Number.isInteger(size) && size > 0) list.pageSize = size;
+  return { rows: data.list, more: Number(data.currPage) < Number(data.totalPage) };
+}
