@@ -62,13 +62,6 @@ const pictures: Record<string, string> = {
     `<rect width="750" height="200" fill="#ffffff"/><path d="M0 140 C150 90 300 170 450 120 C560 85 660 110 750 95 L750 200 L0 200Z" fill="#E7F6F1"/>
      <path d="M0 170 C180 130 340 190 520 150 C620 130 690 140 750 130 L750 200 L0 200Z" fill="#C4E8E3"/>`,
   ),
-  'wechat_img/null.svg': svg(
-    200,
-    160,
-    `<ellipse cx="100" cy="140" rx="70" ry="8" fill="#EEF1F5"/><rect x="52" y="36" width="96" height="96" rx="10" fill="#E3E9F2"/>
-     <rect x="68" y="58" width="64" height="8" rx="4" fill="#C9D3E0"/><rect x="68" y="76" width="48" height="8" rx="4" fill="#C9D3E0"/>
-     <rect x="68" y="94" width="56" height="8" rx="4" fill="#C9D3E0"/>`,
-  ),
   'wechat_img/residue_bg.png': svg(
     750,
     420,
