@@ -21,7 +21,8 @@ const standIn = (name: string) => defineComponent({ name, render: () => h('div',
 
 let rt: TestRuntime;
 
-const pages = () => received(DATA).map((r: any) => r.body.pageNo);
+const bodyOf = (r: unknown) => (r as { body: any }).body;
+const pages = () => received(DATA).map((r) => bodyOf(r).pageNo);
 const names = (page: TestPage) =>
   [...page.el.querySelectorAll('.form-record__row')].map((r) =>
     r.querySelector('.form-record__status')!.textContent!.trim(),
@@ -119,14 +120,14 @@ describe('service records list', () => {
     page.vm.onStatus({ selectedValues: [2] });
     await waitFor(() => !page.vm.pageLoader);
     await flush();
-    expect(received(DATA).at(-1)!.body.params).toMatchObject({
+    expect(bodyOf(received(DATA).at(-1)).params).toMatchObject({
       F_RECORD: 'enter_gover_services',
       F_STATUS: 'confirm',
     });
     expect(names(page)).toEqual(['待确认']);
     page.vm.onType({ selectedValues: [0] });
     await waitFor(() => !page.vm.pageLoader);
-    const params = received(DATA).at(-1)!.body.params;
+    const params = bodyOf(received(DATA).at(-1)).params;
     expect(params).not.toHaveProperty('F_RECORD');
     expect(params).not.toHaveProperty('F_STATUS');
     expect(page.vm.statusTexts).toEqual(['全部']);
@@ -183,6 +184,6 @@ describe('service records list', () => {
     const before = received(DATA).length;
     await rt.back();
     await waitFor(() => received(DATA).length === before + 1 && !page.vm.pageLoader);
-    expect(received(DATA).at(-1)!.body).toMatchObject({ pageNo: 1, params: { F_RECORD: 'repair' } });
+    expect(bodyOf(received(DATA).at(-1))).toMatchObject({ pageNo: 1, params: { F_RECORD: 'repair' } });
   });
 });
