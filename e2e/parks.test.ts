@@ -83,7 +83,7 @@ describe('current park', () => {
     const grid = page.locator('.authority-grid');
     await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('入园指南');
     const names = await grid.locator('.service-cell__name').allInnerTexts();
-    expect(names).toEqual(['一键开门', '身份审核', '停车缴费', '便民服务', '入园指南']);
+    expect(names).toEqual(['一键开门', '身份审核', '停车缴费', '便民服务', '报事报修', '入园指南']);
     expect(await page.locator('.service__park-name').innerText()).toBe('滨江创意园');
     const log: any[] = await simControl('requests');
     // Picture loads are not gateway calls: the browser sends them without the app's headers.

@@ -14,6 +14,7 @@ import {
   type WorkOrderState,
 } from '../fixtures/workorder';
 import { platformTime } from './bpm';
+import { startRepairProcess } from './workorderRepair';
 
 const WO = '/api/api-workorder/api/v1';
 // The three operations of the repair work order; the app reads their paths from its settings.
@@ -246,6 +247,8 @@ export default defineModule({
         createTime: t,
         orderExpand: '',
       };
+      // A repair order also starts the park's repair process, which the service records follow.
+      if (text(b.parentOrderType) === 'repair') order.instId = startRepairProcess(sim.state, user, b, park);
       st().orders.push(order);
       return { ...successOk({ orderCode: order.orderCode }, '提交成功'), msg: '提交成功' };
     });

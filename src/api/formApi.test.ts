@@ -352,7 +352,10 @@ const rows: Row[] = [
       },
       sortOrder: 'asc',
     },
-    answer: (b) => expect(b.result.data.map((r: any) => r.ID_)).toEqual(['rec-1']),
+    answer: (b) => {
+      expect(b.result.data.map((r: any) => r.ID_)).toContain('rec-1');
+      expect(new Set(b.result.data.map((r: any) => r.F_RECORD))).toEqual(new Set(['repair']));
+    },
   },
   {
     name: 'saveForm',

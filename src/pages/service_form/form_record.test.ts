@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import {
+  createTestRuntime,
+  flush,
+  waitFor,
+  type TestRuntime,
+  type TestPage,
+} from '@/platform/runtime/testing';
+import { signIn } from '@/api/accountApi.testing';
+import { fault, received, resetSim, settleRequests, trackRequests } from '../../../test/sim';
+
+trackRequests();
+
+const LIST = '/pages/service_form/form_record';
+const DATA = '/api/api-form/form/core/formBoList/records/getData';
+const INTERCEPT = '/api/api-workorder/api/v1/workOrder/ordercode/query';
+const ELEVATOR = '/pages/elevator/elevator-details';
+const REPAIR = '/pages/service_form/form_reporting';
+const standIn = (name: string) => defineComponent({ name, render: () => h('div', name) });
+
+let rt: TestRuntime;
+
+const bodyOf = (r: unknown) => (r as { body: any }).body;
+const pages = () => received(DATA).map((r) => bodyOf(r).pageNo);
+const names = (page: TestPage) =>
+  [...page.el.querySelectorAll('.form-record__row')].map((r) =>
+    r.querySelector('.form-record__status')!.textContent!.trim(),
+  );
+
+async function openList(): Promise<TestPage> {
+  const page = await rt.open(LIST);
+  await waitFor(() => page.vm.list.loaded && !page.vm.pageLoader);
+  await flush();
+  return page;
+}
+
+beforeEach(async () => {
+  resetSim();
+  signIn('13800000001', 'P001');
+  rt = await createTestRuntime({ pages: { [ELEVATOR]: standIn('Elevator'), [REPAIR]: standIn('Repair') } });
+});
+afterEach(async () => {
+  rt.unmount();
+  await settleRequests();
+});
+
+describe('service records list', () => {
+  it('first showing: every kind, "类型" alone, rows with their time and category; the phone is asked once', async () => {
+    const page = await openList();
+    expect(page.title).toBe('服务记录');
+    expect([...page.el.querySelectorAll('.form-record__trigger')].map((t) => t.textContent!.trim())).toEqual([
+      '类型',
+    ]);
+    expect(received(DATA)[0].body).toEqual({
+      pageNo: 1,
+      pageSize: 10,
+      params: {
+        F_RECORD_TYPE: 'service',
+        CREATE_BY_: 'P1001',
+        F_CORP_ID: 'C100',
+        companyId: 'C100',
+        parkId: 'P001',
+        F_PROJECT_ID: 'P001',
+        clientVersion: 'v0.0.15',
+      },
+      sortOrder: 'asc',
+    });
+    const first = page.el.querySelector('.form-record__row')!;
+    expect(first.querySelector('.form-record__name')!.textContent).toBe('报事报修');
+    expect(first.querySelector('.form-record__status')!.className).toContain('form-record__status--done');
+    expect(first.querySelector('.form-record__time')!.textContent).toMatch(
+      /^提交时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    );
+    expect(names(page)).toHaveLength(10);
+    expect(page.vm.serverPhone).not.toBe('');
+    expect(received('/tavix/ordInfo/serviceSetting/getServiceSetting')).toHaveLength(1);
+  });
+
+  it('with three pages: the bottom asks 2 and 3, then nothing; a pull-down shows page 1 alone', async () => {
+    const page = await openList();
+    await rt.reachBottom();
+    await waitFor(() => page.vm.list.rows.length === 20);
+    await rt.reachBottom();
+    await waitFor(() => page.vm.list.rows.length > 20);
+    await rt.reachBottom();
+    await flush();
+    expect(pages()).toEqual([1, 2, 3]);
+    await rt.pullDown();
+    await waitFor(() => pages().length === 4 && !rt.top()!.refreshing);
+    expect(page.vm.list.rows).toHaveLength(10);
+    expect(page.vm.pageLoader).toBe(false);
+  });
+
+  it('a failed page 2 keeps the rows and is asked again; a failed reload ends the loaders and keeps the rows', async () => {
+    const page = await openList();
+    await fault({ path: DATA, status: 500, times: 1 });
+    await rt.reachBottom();
+    await waitFor(() => !page.vm.list.loadingMore);
+    expect([page.vm.list.rows.length, page.vm.list.page]).toEqual([10, 1]);
+    await rt.reachBottom();
+    await waitFor(() => page.vm.list.rows.length === 20);
+    // The simulator logs only the requests it answered itself: page 2 was asked for twice.
+    expect([pages(), page.vm.list.page]).toEqual([[1, 2], 2]);
+    await fault({ path: DATA, status: 200, body: { success: true }, times: 1 });
+    await rt.pullDown();
+    await waitFor(() => page.vm.list.failed && !rt.top()!.refreshing && !page.vm.list.loading);
+    expect(page.vm.list.rows).toHaveLength(20);
+    expect(page.el.querySelector('.default-graph')).toBeNull();
+  });
+
+  it('a type pick shows its statuses from "全部"; a status pick filters; "类型" again sends neither', async () => {
+    const page = await openList();
+    page.vm.onType({ selectedValues: [1] });
+    await waitFor(() => !page.vm.pageLoader);
+    await flush();
+    const triggers = () =>
+      [...page.el.querySelectorAll('.form-record__trigger')].map((t) => t.textContent!.trim());
+    expect(triggers()).toEqual(['企政服务', '全部']);
+    page.vm.onStatus({ selectedValues: [2] });
+    await waitFor(() => !page.vm.pageLoader);
+    await flush();
+    expect(bodyOf(received(DATA).at(-1)).params).toMatchObject({
+      F_RECORD: 'enter_gover_services',
+      F_STATUS: 'confirm',
+    });
+    expect(names(page)).toEqual(['待确认']);
+    page.vm.onType({ selectedValues: [0] });
+    await waitFor(() => !page.vm.pageLoader);
+    const params = bodyOf(received(DATA).at(-1)).params;
+    expect(params).not.toHaveProperty('F_RECORD');
+    expect(params).not.toHaveProperty('F_STATUS');
+    expect(page.vm.statusTexts).toEqual(['全部']);
+  });
+
+  it('an answer of a superseded load is dropped', async () => {
+    const page = await openList();
+    await fault({ path: DATA, delayMs: 300, times: 1 });
+    void rt.pullDown();
+    await new Promise((r) => setTimeout(r, 50));
+    page.vm.onType({ selectedValues: [2] });
+    await waitFor(() => received(DATA).length === 3);
+    await new Promise((r) => setTimeout(r, 400));
+    await flush();
+    expect(new Set(page.vm.list.rows.map((r: any) => r.F_RECORD))).toEqual(new Set(['repair']));
+    expect([page.vm.pageLoader, rt.top()!.refreshing]).toEqual([false, false]);
+  });
+
+  it('an empty result shows "您还没有服务信息哦"', async () => {
+    const page = await openList();
+    page.vm.onType({ selectedValues: [6] });
+    await waitFor(() => !page.vm.pageLoader);
+    page.vm.onStatus({ selectedValues: [2] });
+    await waitFor(() => !page.vm.pageLoader && page.vm.list.loaded);
+    await flush();
+    expect(page.el.querySelector('.default-graph__title')!.textContent).toBe('您还没有服务信息哦');
+  });
+
+  it('an elevator record opens its detail after one order lookup; one without an order opens nothing', async () => {
+    const page = await openList();
+    page.vm.onType({ selectedValues: [6] });
+    await waitFor(() => !page.vm.pageLoader && page.vm.list.rows.length === 3);
+    const [withOrder, withoutOrder] = page.vm.list.rows;
+    await Promise.all([page.vm.open(withoutOrder), page.vm.open(withoutOrder)]);
+    await flush();
+    expect(rt.top()!.path).toBe(LIST);
+    expect(received(INTERCEPT)).toHaveLength(1);
+    await page.vm.open(withOrder);
+    await waitFor(() => rt.top()!.path === ELEVATOR);
+    expect(rt.top()!.query).toEqual({
+      orderCode: 'WO202405170001',
+      instId: 'inst-2201-el1',
+      isdetail: 'true',
+    });
+  });
+
+  it('coming back keeps the filters and reloads page 1 with them', async () => {
+    const page = await openList();
+    page.vm.onType({ selectedValues: [2] });
+    await waitFor(() => !page.vm.pageLoader);
+    await flush();
+    (page.el.querySelector('.form-record__row') as HTMLElement).click();
+    await waitFor(() => rt.top()!.path === REPAIR);
+    const before = received(DATA).length;
+    await rt.back();
+    await waitFor(() => received(DATA).length === before + 1 && !page.vm.pageLoader);
+    expect(bodyOf(received(DATA).at(-1))).toMatchObject({ pageNo: 1, params: { F_RECORD: 'repair' } });
+  });
+});
