@@ -62,7 +62,7 @@ function newcomer(p: Record<string, unknown> = {}) {
 function refusedApplication() {
   const bpm = sim().sim.state.modules.bpm;
   bpm.instances.push({
-    instId: 'inst-r1',
+    instId: 'inst-cr1',
     defId: 'def-employee_certification',
     defKey: 'employee_certification',
     alias: 'certification',
@@ -77,8 +77,8 @@ function refusedApplication() {
     formData: { customer_id: 'EXT-C100', apply_status: '{"label":"已驳回","value":"reject"}' },
   });
   bpm.tasks.push({
-    taskId: 'task-r1',
-    instId: 'inst-r1',
+    taskId: 'task-cr1',
+    instId: 'inst-cr1',
     nodeId: 'n_start',
     name: '发起人',
     assignees: ['1007'],
@@ -284,7 +284,7 @@ describe('certification form: submission', () => {
   });
 
   it.each([
-    ['success true', 'task-r1', true],
+    ['success true', 'task-cr1', true],
     ['success false', 'task-gone', false],
     ['no answer', 'drop', false],
   ])('a re-application completes its task under "employee" (%s)', async (_n, taskId, lands) => {
@@ -294,7 +294,7 @@ describe('certification form: submission', () => {
     const earlier = { uno: 'P1007', phone: '13800000007', real_name: '周琪', rejectReason: '资料不全' };
     const page = await filled({
       status: 'reject',
-      taskId: taskId === 'drop' ? 'task-r1' : taskId,
+      taskId: taskId === 'drop' ? 'task-cr1' : taskId,
       formData: earlier,
     });
     void page.vm.submit();
@@ -311,7 +311,7 @@ describe('certification form: submission', () => {
     if (lands) {
       await waitFor(() => rt.top()!.path === RESULT);
       expect(rt.top()!.query).toEqual({ state: 'approve', navigateTitle: '员工认证申请' });
-      const inst = sim().sim.state.modules.bpm.instances.find((i: any) => i.instId === 'inst-r1');
+      const inst = sim().sim.state.modules.bpm.instances.find((i: any) => i.instId === 'inst-cr1');
       expect(JSON.parse(inst.formData.apply_status).value).toBe('pending');
     } else {
       await waitFor(() => toastShown('提交失败!'));
