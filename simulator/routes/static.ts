@@ -94,6 +94,12 @@ const pictures: Record<string, string> = {
      <rect x="20" y="98" width="120" height="10" rx="5" fill="#ffffff" opacity="0.6"/><rect x="20" y="116" width="80" height="8" rx="4" fill="#ffffff" opacity="0.45"/>
      <text x="220" y="52" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="end" font-family="sans-serif">P</text>`,
   ),
+  'wechat_img/search_nodata.svg': svg(
+    160,
+    120,
+    `<ellipse cx="80" cy="108" rx="56" ry="6" fill="#EEF1F5"/><rect x="36" y="30" width="70" height="60" rx="8" fill="#E3F4F3"/>
+     <circle cx="98" cy="72" r="20" fill="none" stroke="#5CC6C2" stroke-width="6"/><path d="M112 86l14 14" stroke="#5CC6C2" stroke-width="7" stroke-linecap="round"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
