@@ -25,9 +25,7 @@ async function platform(page: Page, path: string): Promise<any> {
 }
 
 const usableCard = async (page: Page) =>
-  ((await platform(page, 'getOrdInfoByUserId?userId=P1001')).data.data as any[]).find(
-    (c) => c.id === 'MC-1',
-  );
+  ((await platform(page, 'getOrdInfoByUserId?userId=P1001')).data.data as any[]).find((c) => c.id === 'MC-1');
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -58,7 +56,8 @@ describe('monthly-card recharge', () => {
 
     // The window's first day is the start and one month is priced without a tap.
     const pay = win(page, '/pages/monthlyCard/apply-pay');
-    const row = (label: string) => pay.locator('.listread__row', { hasText: label }).locator('.listread__right');
+    const row = (label: string) =>
+      pay.locator('.listread__row', { hasText: label }).locator('.listread__right');
     await expect.poll(() => row('充值金额').innerText(), { timeout: 10000 }).toBe('300.00');
     const start = await row('开始生效时间').innerText();
     expect(start).toBe(addDays(before.endTime.slice(0, 10), 1));
