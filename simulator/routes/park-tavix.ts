@@ -6,7 +6,7 @@ import { defineModule } from '../core/module';
 import { tavixFail, tavixOk, tavixRefuse } from '../core/envelopes';
 import { parkOf, requireUser } from '../core/auth';
 import { nextId, type SimState } from '../core/state';
-import { day, ordStatusName, parkState, PICTURE, type MonthCard, type ParkOrder } from '../fixtures/park';
+import { ordStatusName, parkState, PICTURE, type MonthCard, type ParkOrder } from '../fixtures/park';
 import { awaitPayment } from '../core/payments';
 import { joinPaidOrder } from '../fixtures/invoice';
 import { instanceView, instanceViews, ofBusKey, type InstView } from './park-engine';
@@ -28,18 +28,6 @@ function parseJson(v: unknown): any {
   } catch {
     return undefined;
   }
-}
-
-function addDays(date: string, n: number): string {
-  const d = new Date(date.slice(0, 10) + 'T00:00:00Z');
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
-
-/** The last day of `months` months of validity starting on `begin`. */
-function endOfPeriod(begin: string, months: number): string {
-  const [y, m, d] = begin.slice(0, 10).split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1 + months, d - 1)).toISOString().slice(0, 10);
 }
 
 const random = (n: number, chars = 'abcdefghijklmnopqrstuvwxyz0123456789') =>
@@ -78,8 +66,6 @@ export default defineModule({
     const user = (req: FastifyRequest, reply: any) => requireUser(sim.state, req, reply);
     const cardOf = (projectId: string, plateNo: unknown) =>
       park().cards.find((c) => c.projectId === projectId && c.plateNo === plate(plateNo) && !c.pending);
-    const ruleOf = (projectId: string, cardType: unknown) =>
-      (park().cardRules[projectId] ?? []).find((r) => r.fcardType === text(cardType));
 
     // --- temporary parking and spaces ---
 
@@ -317,76 +303,7 @@ export default defineModule({
       return tavixOk(id, '下单成功');
     });
 
-    app.post('/tavix/space/composite/order/mouthWexin', async (req, reply) => {
-      if (!user(req, reply)) return reply;
-      const b = bodyOf(req);
-      const card = park().cards.find((c) => c.id === text(b.ordId));
-      if (!card) return tavixFail('订单不存在');
-      if (text(b.amount) === '' || Number.isNaN(Number(b.amount))) return tavixFail('金额不能为空');
-      // The simulator takes the prepared payment as paid and applies the last bill of the card.
-      const bill = park().bills[card.id];
-      if (bill) card.endTime = `${bill.endTime} 23:59:59`;
-      if (card.ordStatus === 0 || card.ordStatus === 5) card.ordStatus = 2;
-      park().cardPayments.push({
-        ordId: card.id,
-        payStatus: '1',
-        amount: Math.round(Number(b.amount) * 100),
-        completeTime: nowText(),
-      });
-      return tavixOk({ ...payParams(), ordId: card.id });
-    });
-
-    app.post('/tavix/space/composite/order/getPayBill', async (req, reply) => {
-      if (!user(req, reply)) return reply;
-      const b = bodyOf(req);
-      const card = park().cards.find((c) => c.id === text(b.ordid));
-      if (!card) return tavixRefuse('未查询到月卡订单');
-      const rule = ruleOf(card.projectId, b.cardType);
-      if (!rule) return tavixRefuse('月卡类型不存在');
-      const months = b.num === undefined || b.num === '' ? 1 : Number(b.num);
-      if (!Number.isInteger(months) || months < 1) return tavixRefuse('请选择正确的缴费月数');
-      const lastDay = card.endTime.slice(0, 10);
-      const beginTime =
-        text(b.startDate).slice(0, 10) || (lastDay && lastDay >= day(0) ? addDays(lastDay, 1) : day(0));
-      const endTime = endOfPeriod(beginTime, months);
-      park().bills[card.id] = { beginTime, endTime };
-      return tavixOk({
-        catNo: card.plateNo,
-        mouthNo: card.monthNo,
-        mouthType: JSON.stringify({ value: rule.fcardType, label: rule.fcardTypeName }),
-        amount: rule.fcost,
-        beginTime,
-        endTime,
-        useTime: months,
-        activeAmount: (Number(rule.fcost) * months).toFixed(2),
-      });
-    });
-
-    app.post('/tavix/space/composite/order/getDiscountAmount', async (req, reply) => {
-      if (!user(req, reply)) return reply;
-      const b = bodyOf(req);
-      const months = Number(b.num);
-      if (!Number.isInteger(months) || months < 1) return tavixRefuse('请选择正确的缴费月数');
-      const rule = ruleOf(parkIdOf(req), b.cardType);
-      if (!rule) return tavixRefuse('月卡类型不存在');
-      const start = text(b.startDate).slice(0, 10);
-      if (!start) return tavixFail('请选择开始日期');
-      // A year or more paid at once costs 5% less.
-      const total = Number(rule.fcost) * months * (months >= 12 ? 0.95 : 1);
-      return tavixOk({ totalAmount: total.toFixed(2), endTime: endOfPeriod(start, months), isAllow: true });
-    });
-
-    app.post('/tavix/space/composite/order/getOptionalDate', async (req, reply) => {
-      if (!user(req, reply)) return reply;
-      const b = bodyOf(req);
-      const card = cardOf(text(b.projectId), b.plateNo);
-      if (!card) return tavixRefuse('未查询到该车牌的月卡');
-      const activation =
-        b.isActivation === true || text(b.isActivation) === 'true' || text(b.isActivation) === '1';
-      const lastDay = card.endTime.slice(0, 10);
-      const starDate = activation || !lastDay || lastDay < day(0) ? day(0) : addDays(lastDay, 1);
-      return tavixOk({ starDate, endDate: addDays(starDate, 30) });
-    });
+    // Card payments (window, prices, bill, order): routes/monthcardPay.ts.
 
     app.post('/tavix/space/composite/order/getMonthCard', async (req, reply) => {
       if (!user(req, reply)) return reply;

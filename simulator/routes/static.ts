@@ -127,6 +127,12 @@ const pictures: Record<string, string> = {
     120,
     `<circle cx="60" cy="60" r="52" fill="#FEEDED"/><path d="M42 42 L78 78 M78 42 L42 78" stroke="#FA5151" stroke-width="8" stroke-linecap="round"/>`,
   ),
+  'wechat_img/search_nodata.svg': svg(
+    160,
+    120,
+    `<ellipse cx="80" cy="108" rx="56" ry="6" fill="#EEF1F5"/><rect x="36" y="30" width="70" height="60" rx="8" fill="#E3F4F3"/>
+     <circle cx="98" cy="72" r="20" fill="none" stroke="#5CC6C2" stroke-width="6"/><path d="M112 86l14 14" stroke="#5CC6C2" stroke-width="7" stroke-linecap="round"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {

@@ -1,0 +1,103 @@
+/**
+ * What the two card payment pages share: the tap lock, the permission to recharge online, the
+ * platform's word that a card payment went through, the stored card payment record `payment` and the
+ * rows the result page builds from it.
+ */
+import { parkApi } from '@/api/parkApi';
+import { setStorageSync, getStorageSync } from '@/platform/storage';
+import { showModal } from '@/platform/ui';
+import { getJsonValue } from '@/pages/js/public';
+import type { ListreadList } from '@/components/module-listread/module-listread.vue';
+import wechatImg from '@/static/img/wechat.svg';
+
+export const PAY_LOCK_MS = 3000;
+export const RECORD_PAGE = '/pages/monthlyCard/apply-record';
+export const PAYMENT_KEY = 'payment';
+export const AMOUNT_RED = '#FA5151';
+export const WECHAT_PICTURE = wechatImg;
+const CONFIRM_TRIES = 3;
+const CONFIRM_GAP_MS = 1000;
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** `isAllow` as the platform may send it: true, "true", 1 and "1" permit; anything else refuses. */
+export function allowsOnline(v: unknown): boolean {
+  return v === true || v === 1 || v === 'true' || v === '1';
+}
+
+/** The card payment record, fields in the order the result page and later readers expect. */
+export interface CardPaymentRecord {
+  monthTime: string;
+  amount: unknown;
+  pay_time: string;
+  cardId: string;
+  mouthType: string;
+  surplusTime?: unknown;
+  instId?: string;
+  ordid: string;
+  endTime: unknown;
+}
+
+export function storePaymentRecord(record: CardPaymentRecord): void {
+  setStorageSync(PAYMENT_KEY, JSON.stringify(record));
+}
+
+/** How many payments the platform lists for the card, or null when it could not be asked. */
+export async function paidCount(userId: string, ordid: string): Promise<number | null> {
+  try {
+    const res: any = await parkApi.getPayListByUserId(userId, ordid);
+    return Array.isArray(res?.data) ? res.data.length : null;
+  } catch (e: any) {
+    console.warn('card payments not loaded:', e?.statusCode ?? e?.errMsg ?? 'failed');
+    return null;
+  }
+}
+
+/**
+ * The platform's word that the payment went through: the card lists one payment more than before the
+ * order (its notice may come a moment after the wallet's). Without it the user is told to look later.
+ */
+export async function platformConfirms(
+  userId: string,
+  ordid: string,
+  before: number,
+  gone: () => boolean,
+): Promise<boolean> {
+  for (let i = 0; i < CONFIRM_TRIES && !gone(); i++) {
+    if (i > 0) await new Promise((r) => setTimeout(r, CONFIRM_GAP_MS));
+    const now = await paidCount(userId, ordid);
+    if (now !== null && now > before) return true;
+  }
+  if (!gone())
+    await showModal({ title: '提示', content: '支付结果确认中,请稍后查看支付记录', showCancel: false });
+  return false;
+}
+
+/** "月卡类型" of the record: the label of {value, label}, a bare name as it is, "-" for none. */
+export function cardTypeLabel(v: unknown): string {
+  const s = text(v);
+  if (s === '' || s === 'null') return '-';
+  if (!/^\s*[{[]/.test(s)) return s;
+  const parsed = getJsonValue(s);
+  const label = parsed && typeof parsed === 'object' ? text((parsed as Record<string, unknown>).label) : '';
+  return label || '-';
+}
+
+/** The result page's rows of the stored record; no rows when none is stored or it does not parse. */
+export function paymentRecordRows(raw: unknown = getStorageSync(PAYMENT_KEY)): ListreadList {
+  const r = getJsonValue(raw);
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return { chlit: [] };
+  const amount = text(r.amount);
+  return {
+    chlit: [
+      { left: '月卡编号', right: text(r.cardId) },
+      { left: '月卡类型', right: cardTypeLabel(r.mouthType) },
+      { left: '有效期至', right: text(r.endTime) },
+      { left: '充值时间', right: text(r.pay_time) },
+      { left: '充值时长', right: text(r.monthTime) },
+      { left: '支付编号', right: text(r.ordid) },
+      { left: '支付金额', right: amount === '' ? '' : '￥' + amount, rightcolor: AMOUNT_RED },
+      { left: '支付方式', right: '微信支付', src: WECHAT_PICTURE },
+    ],
+  };
+}
