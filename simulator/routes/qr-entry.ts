@@ -8,7 +8,7 @@ export default defineModule({
   name: 'qr-entry',
   seed(state) {
     const cards = parkState(state).cards;
-    if (cards.some((c) => c.ordStatus === 0 && !c.pending)) return;
+    if (cards.some((c) => c.plateNo === PASSED_CARD_PLATE)) return;
     cards.push({
       id: 'MC-P1',
       projectId: 'P001',

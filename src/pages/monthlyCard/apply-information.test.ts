@@ -140,6 +140,8 @@ describe('a new application', () => {
 
   it('a refused order shows its message; a failed start keeps the form and a new submission orders anew', async () => {
     await signIn();
+    const pendingCards = () => globalThis.__sim.sim.state.modules.park.cards.filter((c: any) => c.pending);
+    const seeded = pendingCards().length;
     const vm = await openForm({ detail: RULE });
     fill(vm);
     await fault({ path: MOUTH, status: 200, body: { code: 2, msg: '该车牌已办理月卡' }, times: 1 });
@@ -152,9 +154,7 @@ describe('a new application', () => {
     await vm.send();
     // Answered by the fault injection, the first order and start are not in the log.
     expect([received(MOUTH).length, received(START).length]).toEqual([2, 1]);
-    const ordids =
-      received(MOUTH).length && globalThis.__sim.sim.state.modules.park.cards.filter((c: any) => c.pending);
-    expect(ordids).toHaveLength(2);
+    expect(pendingCards().length - seeded).toBe(2);
     await waitFor(() => rt.top()!.path === '/pages/result/result-success');
   });
 
