@@ -238,6 +238,21 @@ describe('park check and the page life', () => {
     expect(getStorageSync('showTime')).toBe('');
   });
 
+  it('a first park found after the home page unloaded is still stored for the pages that follow', async () => {
+    position = NEAR.P002;
+    rt.unmount();
+    const login = defineComponent({ name: 'LoginStandIn', render: () => h('div', 'login') });
+    rt = await createTestRuntime({ pages: { [HOME]: Home, '/pages/login/login': login } });
+    const home = await rt.open(HOME);
+    await fault({ path: BY_POSITION, delayMs: 200, times: 1 });
+    const check = home.vm.openSetLocationFun();
+    await redirect('/pages/login/login');
+    await check;
+    await flush();
+    expect([getStorageSync('projectId'), getStorageSync('code')]).toEqual(['P002', 'P002']);
+    expect(rt.stack().map((p) => p.path)).toEqual(['/pages/login/login']);
+  });
+
   it('one check at a time: a second asker waits for the running one, and one prompt opens', async () => {
     storePark('P001');
     setStorageSync('agreeCheck', true);

@@ -142,13 +142,14 @@ export async function checkParkByPosition(host: ParkLineHost): Promise<void> {
     return;
   }
 
-  // The page left while the position was on its way: its check must open nothing over what replaced it.
-  if (isPageUnloaded(host as never)) return;
   if (list.length > 1) host.cutShow = true;
   const nearest = list[0];
   const stored = storedParkCode();
   if (stored && text(nearest.code) !== stored) {
     if (!storedFlag('agreeCheck')) return;
+    // The page left while the position was on its way: it must offer nothing over what replaced it.
+    // (The park keys themselves are still written below for a first park: later pages read them.)
+    if (isPageUnloaded(host as never)) return;
     host.cutList = nearest;
     if (!storedFlag('hasShowDialog')) void openHomeDialog('changeGarden', { position: text(nearest.name) });
     setStorageSync('showTime', wholeSecondsNow());
@@ -176,7 +177,6 @@ export async function parkFallback(host: ParkLineHost): Promise<void> {
   }
   const parks = list?.filter(isParkRecord) ?? [];
   if (parks.length === 0) throw new Error('the app has no park');
-  if (isPageUnloaded(host as never)) return;
 
   if (parks.length > 1) host.cutShow = true;
   if (!stored) writeParkRecord(parks[0]);
