@@ -83,6 +83,20 @@ const pictures: Record<string, string> = {
     `<rect x="12" y="22" width="24" height="18" rx="4" fill="#ffffff"/><path d="M17 22v-5a7 7 0 0 1 13.6-2.2" fill="none" stroke="#ffffff" stroke-width="3.5" stroke-linecap="round"/>
      <circle cx="24" cy="30" r="2.6" fill="#567DFA"/><rect x="22.8" y="30" width="2.4" height="5" rx="1.2" fill="#567DFA"/>`,
   ),
+  // Face placeholders: no face yet (face list, personnel list) and the personnel form's face tile.
+  'wechat_app/unload.png': svg(
+    120,
+    120,
+    `<rect width="120" height="120" rx="12" fill="#EEF2FF"/><circle cx="60" cy="48" r="20" fill="#C9D5FF"/>
+     <path d="M24 104c6-20 20-30 36-30s30 10 36 30" fill="#C9D5FF"/>`,
+  ),
+  'wechat_app/personnel-unrole.png': svg(
+    240,
+    180,
+    `<rect x="2" y="2" width="236" height="176" rx="14" fill="#F5F7FF" stroke="#C9D5FF" stroke-width="3" stroke-dasharray="10 7"/>
+     <circle cx="120" cy="74" r="26" fill="#C9D5FF"/><path d="M74 140c8-24 26-36 46-36s38 12 46 36" fill="#C9D5FF"/>
+     <circle cx="178" cy="44" r="16" fill="#567DFA"/><path d="M178 36v16M170 44h16" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -104,6 +118,8 @@ const ICONS: Record<string, [string, string]> = {
   gs_tax_agent: ['#1A9A99', '税'],
   gs_policy_declare: ['#FF8B3D', '策'],
   doorPassword: ['#4A6CF7', '密'],
+  face: ['#3D7EF0', '脸'],
+  dependents: ['#FF8B3D', '人'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
