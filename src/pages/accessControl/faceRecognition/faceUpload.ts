@@ -273,7 +273,7 @@ export async function finishEnrolment(
       const res: any = await accountApi.update({ id: q.pId, faceUrl: uri });
       linked = Number(res?.code) === 200;
     } catch {
-      linked = false;
+      // A failed link is a failed enrolment.
     } finally {
       hideLoading();
     }
