@@ -145,6 +145,10 @@ export default defineModule({
     app.get('/__sim/face', async () => ({
       uploads: slice().uploads,
       pictures: slice().pictures.map((p) => ({ name: p.name, size: p.bytes.length })),
+      /** Registrations that carry a face, as the door service holds them. */
+      faces: registrations()
+        .registrations.filter((r) => r.faceUrl)
+        .map((r) => ({ id: r.id, name: r.name, personCode: r.personCode, faceUrl: r.faceUrl })),
     }));
   },
 });
