@@ -31,7 +31,7 @@ const toasts = () => toast.mock.calls.map((c: any[]) => c[0].title);
 
 /** Picks a file in the album chooser the page opened. */
 async function pick(file: File) {
-  const input = await waitFor(() => document.querySelector<HTMLInputElement>(CHOOSER_SELECTOR));
+  const input = (await waitFor(() => document.querySelector<HTMLInputElement>(CHOOSER_SELECTOR)))!;
   Object.defineProperty(input, 'files', { value: [file] });
   input.dispatchEvent(new Event('change'));
   await flush();
