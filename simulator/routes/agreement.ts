@@ -4,6 +4,7 @@ import { defineModule } from '../core/module';
 const PAGES: Record<string, string> = {
   'agreement.html': '用户服务协议',
   'conceal.html': '隐私政策',
+  'biologicalCollection.html': '生物识别信息采集说明',
 };
 
 const page = (title: string) => `<!doctype html>

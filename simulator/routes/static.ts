@@ -133,6 +133,19 @@ const pictures: Record<string, string> = {
     `<ellipse cx="80" cy="108" rx="56" ry="6" fill="#EEF1F5"/><rect x="36" y="30" width="70" height="60" rx="8" fill="#E3F4F3"/>
      <circle cx="98" cy="72" r="20" fill="none" stroke="#5CC6C2" stroke-width="6"/><path d="M112 86l14 14" stroke="#5CC6C2" stroke-width="7" stroke-linecap="round"/>`,
   ),
+  'wechat_app/unload.png': svg(
+    120,
+    120,
+    `<rect width="120" height="120" rx="12" fill="#EEF2FF"/><circle cx="60" cy="48" r="20" fill="#C9D5FF"/>
+     <path d="M24 104c6-20 20-30 36-30s30 10 36 30" fill="#C9D5FF"/>`,
+  ),
+  'wechat_app/personnel-unrole.png': svg(
+    240,
+    180,
+    `<rect x="2" y="2" width="236" height="176" rx="14" fill="#F5F7FF" stroke="#C9D5FF" stroke-width="3" stroke-dasharray="10 7"/>
+     <circle cx="120" cy="74" r="26" fill="#C9D5FF"/><path d="M74 140c8-24 26-36 46-36s38 12 46 36" fill="#C9D5FF"/>
+     <circle cx="178" cy="44" r="16" fill="#567DFA"/><path d="M178 36v16M170 44h16" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -156,6 +169,8 @@ const ICONS: Record<string, [string, string]> = {
   doorPassword: ['#4A6CF7', '密'],
   certification: ['#36B37E', '认'],
   myCar: ['#2F80ED', '车'],
+  face: ['#3D7EF0', '脸'],
+  dependents: ['#FF8B3D', '人'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */

@@ -4,6 +4,7 @@
  * them, and a per-install id kept in storage stands in for the device's unique id.
  */
 import { getStorageSync, setStorageSync } from './storage';
+import { exposeTestDriver, testPreset } from './testDrivers';
 
 export interface SystemInfo {
   platform: string;
@@ -14,6 +15,8 @@ export interface SystemInfo {
   windowWidth: number;
   windowHeight: number;
   statusBarHeight: number;
+  /** The screen has a notch (a cut-out at the top); the browser cannot tell, so false there. */
+  notch: boolean;
   pixelRatio: number;
   language: string;
 }
@@ -61,9 +64,20 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: w,
     windowHeight: h,
     statusBarHeight: 0,
+    notch: false,
     pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
     language: typeof navigator === 'undefined' ? 'zh-CN' : navigator.language,
+    ...presetSystemInfo(),
+    ...systemInfoOverride,
   };
+}
+
+/** What tests put over the measured system info (a notched phone, a status bar, a platform). */
+let systemInfoOverride: Partial<SystemInfo> = {};
+
+function presetSystemInfo(): Partial<SystemInfo> {
+  const preset = testPreset('systemInfo');
+  return preset && typeof preset === 'object' ? (preset as Partial<SystemInfo>) : {};
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';
@@ -82,3 +96,31 @@ export function makePhoneCall(phoneNumber: string): void {
   if (typeof window === 'undefined' || !phoneNumber) return;
   window.location.href = 'tel:' + encodeURIComponent(phoneNumber);
 }
+
+/**
+ * Opens the phone's settings page named by `url` (e.g. "app-settings:CAMERA", the app's camera
+ * permission). A browser has no such page: the call is refused.
+ */
+export function openAppSettings(url: string): Promise<void> {
+  settingsRequests.push(String(url ?? ''));
+  return Promise.reject({ errMsg: 'openAppSettings:fail not supported' });
+}
+
+const settingsRequests: string[] = [];
+
+export const deviceDriver = {
+  /** Laid over every later `getSystemInfoSync()`; an empty record goes back to the measured values. */
+  setSystemInfo(info: Partial<SystemInfo>): void {
+    systemInfoOverride = { ...info };
+  },
+  /** The settings pages asked for, oldest first. */
+  settingsRequests(): string[] {
+    return [...settingsRequests];
+  },
+  reset(): void {
+    systemInfoOverride = {};
+    settingsRequests.length = 0;
+  },
+};
+
+exposeTestDriver('device', deviceDriver);

@@ -4,6 +4,7 @@
  */
 import { showImagePreview } from 'vant';
 import { createTempPath, tempFileOf } from './tempFiles';
+import { exposeTestDriver } from './testDrivers';
 // The image preview's style sheets, named one by one (see ui.ts).
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
@@ -172,3 +173,111 @@ export async function capturePage(node: HTMLElement): Promise<CapturedPicture> {
     throw { stage: 'save', errMsg: 'capturePage:fail ' + reason(e) } satisfies CaptureFailure;
   }
 }
+
+// ---- picture files: compression, picture info, file info ----
+
+/** Reads a temporary path (or any URL the browser can fetch) back as its file. */
+async function fileAt(path: string): Promise<Blob> {
+  const known = tempFileOf(path);
+  if (known) return known;
+  const r = await fetch(path);
+  if (!r.ok) throw new Error('status ' + r.status);
+  return r.blob();
+}
+
+export interface CompressImageOptions {
+  src: string;
+  /** Output width and height in px; with both the picture is drawn to exactly that size. */
+  width?: number;
+  height?: number;
+  /** 0..1 (1 the best). */
+  quality?: number;
+}
+
+/** Turns one picture into a JPEG by the options; tests put a scripted one in its place. */
+export type Compressor = (file: Blob, opts: Required<Omit<CompressImageOptions, 'src'>>) => Promise<Blob>;
+
+async function libraryCompressor(file: Blob, opts: Required<Omit<CompressImageOptions, 'src'>>) {
+  // The compressor loads only with the first picture that needs it.
+  const { default: ImageCompressor } = await import('compressorjs');
+  return new Promise<Blob>((resolve, reject) => {
+    new ImageCompressor(file, {
+      width: opts.width,
+      height: opts.height,
+      resize: 'none',
+      quality: opts.quality,
+      mimeType: 'image/jpeg',
+      // Always the re-encoded picture, also when it came out larger.
+      strict: false,
+      success: resolve,
+      error: reject,
+    });
+  });
+}
+
+let compressor: Compressor | null = null;
+
+/** Compresses a picture into a new temporary JPEG file; rejects with { errMsg } when it cannot. */
+export async function compressImage(opts: CompressImageOptions): Promise<{ tempFilePath: string }> {
+  try {
+    const source = await fileAt(opts.src);
+    const out = await (compressor ?? libraryCompressor)(source, {
+      width: opts.width ?? 0,
+      height: opts.height ?? 0,
+      quality: opts.quality ?? 0.8,
+    });
+    const name = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}.jpg`;
+    return { tempFilePath: createTempPath(new File([out], name, { type: 'image/jpeg' })) };
+  } catch (e) {
+    throw { errMsg: 'compressImage:fail ' + reason(e) };
+  }
+}
+
+const TYPE_OF_MIME: Record<string, string> = {
+  'image/jpeg': 'jpeg',
+  'image/jpg': 'jpeg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'image/svg+xml': 'svg',
+};
+
+export interface ImageInfo {
+  /** "jpeg", "png", "gif", "webp"...; from the file's type, else its name's extension. */
+  type: string;
+  /** A path the page can show the picture by. */
+  path: string;
+}
+
+export async function getImageInfo(opts: { src: string }): Promise<ImageInfo> {
+  try {
+    const file = await fileAt(opts.src);
+    const byMime = TYPE_OF_MIME[(file.type || '').toLowerCase()];
+    const name = file instanceof File ? file.name : opts.src.split('?')[0];
+    const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
+    return { type: byMime ?? ext, path: opts.src };
+  } catch (e) {
+    throw { errMsg: 'getImageInfo:fail ' + reason(e) };
+  }
+}
+
+export async function getFileInfo(opts: { filePath: string }): Promise<{ size: number }> {
+  try {
+    return { size: (await fileAt(opts.filePath)).size };
+  } catch (e) {
+    throw { errMsg: 'getFileInfo:fail ' + reason(e) };
+  }
+}
+
+export const mediaDriver = {
+  /** A scripted compressor in place of the library (null goes back to it). */
+  useCompressor(fn: Compressor | null): void {
+    compressor = fn;
+  },
+  reset(): void {
+    compressor = null;
+  },
+};
+
+exposeTestDriver('media', mediaDriver);

@@ -8,6 +8,7 @@ import { hikCloud, hikCloudDriver, type HikCloudPlugin } from './Hik-Cloud';
 import { voiceTalk, voiceTalkDriver, type VoiceTalkPlugin } from './Hik-VoiceTalk';
 import { snPermission, permissionDriver, type PermissionPlugin } from './sn-permission';
 import { videoPlayerDriver } from './hik_video_palyer';
+import { liveCamera, liveCameraDriver, type LiveCameraPlugin } from './live-camera';
 import { exposeTestDriver } from '../testDrivers';
 
 export interface NativePlugins {
@@ -15,6 +16,7 @@ export interface NativePlugins {
   'Hik-Cloud': HikCloudPlugin;
   'Hik-VoiceTalk': VoiceTalkPlugin;
   'sn-permission': PermissionPlugin;
+  'live-camera': LiveCameraPlugin;
 }
 
 export type PluginName = keyof NativePlugins;
@@ -24,6 +26,7 @@ const registry: NativePlugins = {
   'Hik-Cloud': hikCloud,
   'Hik-VoiceTalk': voiceTalk,
   'sn-permission': snPermission,
+  'live-camera': liveCamera,
 };
 
 export const pluginDrivers = {
@@ -33,6 +36,8 @@ export const pluginDrivers = {
   permission: permissionDriver,
   /** The intercom's video-player view (`hik_video_palyer`). */
   videoPlayer: videoPlayerDriver,
+  /** The shooting page's camera view. */
+  liveCamera: liveCameraDriver,
   /** Every stand-in back to its first state. */
   resetAll(): void {
     pushDriver.reset();
@@ -40,6 +45,7 @@ export const pluginDrivers = {
     voiceTalkDriver.reset();
     permissionDriver.reset();
     videoPlayerDriver.reset();
+    liveCameraDriver.reset();
   },
 };
 
@@ -55,4 +61,6 @@ exposeTestDriver('plugins', pluginDrivers);
 
 export { pushDriver, hikCloudDriver, voiceTalkDriver, permissionDriver };
 export { videoPlayerDriver };
+export { liveCameraDriver };
+export type { LiveCameraPlugin };
 export type { JPushPlugin, HikCloudPlugin, VoiceTalkPlugin, PermissionPlugin };
