@@ -150,6 +150,7 @@ export default defineModule({
     post('/invoice', (b, _req, who) => {
       const ids: string[] = Array.isArray(b.payOrderList) ? b.payOrderList.map(text) : [];
       if (!ids.length) return tavixFail('请选择开票订单');
+      if (new Set(ids).size !== ids.length) return tavixFail('开票订单重复');
       if (!text(b.buyerName)) return tavixFail('请填写发票抬头');
       if (Number(b.buyerType) === 2 && !text(b.buyerTaxNum)) return tavixFail('请填写纳税人识别号');
       const owner = text(b.userId) || who;
@@ -175,9 +176,10 @@ export default defineModule({
         buyerType: Number(b.buyerType),
         buyerTariff: text(b.buyerTaxNum),
         buyerBank: text(b.buyerBank),
-        buyerBankAccount: text(b.buyerAccount),
+        // The request names the account and its telephone as the invoice does.
+        buyerBankAccount: text(b.buyerBankAccount ?? b.buyerAccount),
         buyerAddress: text(b.buyerAddress),
-        accountPhone: text(b.buyerMobile),
+        accountPhone: text(b.accountPhone ?? b.buyerMobile),
         buyerMail: text(b.buyerMail),
         payOrderIds: ids,
       };
