@@ -238,6 +238,22 @@ describe('park check and the page life', () => {
     expect(getStorageSync('showTime')).toBe('');
   });
 
+  it('a fresh start whose home page unloads before the park list arrives still makes the first park current', async () => {
+    position = 'refused';
+    rt.unmount();
+    const login = defineComponent({ name: 'LoginStandIn', render: () => h('div', 'login') });
+    rt = await createTestRuntime({ pages: { [HOME]: Home, '/pages/login/login': login } });
+    const home = await rt.open(HOME);
+    await fault({ path: ALL_PARKS, delayMs: 200, times: 1 });
+    const check = home.vm.openSetLocationFun();
+    await redirect('/pages/login/login');
+    await check;
+    // The park keys belong to the app: the lists that go out next read them.
+    expect(getStorageSync('code')).toBe('P001');
+    expect(getStorageSync('tenementCode')).toBe('T01');
+    expect(getStorageSync('projectId')).toBe('P001');
+  });
+
   it('one check at a time: a second asker waits for the running one, and one prompt opens', async () => {
     storePark('P001');
     setStorageSync('agreeCheck', true);

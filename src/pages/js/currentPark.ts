@@ -142,12 +142,13 @@ export async function checkParkByPosition(host: ParkLineHost): Promise<void> {
     return;
   }
 
-  // The page left while the position was on its way: its check must open nothing over what replaced it.
-  if (isPageUnloaded(host as never)) return;
   if (list.length > 1) host.cutShow = true;
   const nearest = list[0];
   const stored = storedParkCode();
   if (stored && text(nearest.code) !== stored) {
+    // The page left while the position was on its way: its check must open nothing over what replaced
+    // it. The park keys below are the app's, not the page's, so they are written all the same.
+    if (isPageUnloaded(host as never)) return;
     if (!storedFlag('agreeCheck')) return;
     host.cutList = nearest;
     if (!storedFlag('hasShowDialog')) void openHomeDialog('changeGarden', { position: text(nearest.name) });
@@ -176,7 +177,6 @@ export async function parkFallback(host: ParkLineHost): Promise<void> {
   }
   const parks = list?.filter(isParkRecord) ?? [];
   if (parks.length === 0) throw new Error('the app has no park');
-  if (isPageUnloaded(host as never)) return;
 
   if (parks.length > 1) host.cutShow = true;
   if (!stored) writeParkRecord(parks[0]);
