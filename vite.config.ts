@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { kitDirectImports, startChunkName } from './scripts/buildChunks.ts';
+import { kitDirectImports, startChunkName, startPreloads } from './scripts/buildChunks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -14,6 +14,7 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so a page only loads what it uses.
     Components({ resolvers: [VantResolver()], dts: false }),
     kitDirectImports(root),
+    startPreloads(`${src}/pages/index/home.vue`, `${src}/pages/login/login.vue`, 'userInfo'),
   ],
   resolve: { alias: { '@': src } },
   server: { host: '127.0.0.1', port: 5173 },

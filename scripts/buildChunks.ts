@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** Which folder of the UI kit's module build holds each name its index exports. */
 function kitFolders(kitIndex: string): Map<string, string> {
@@ -102,5 +102,74 @@ export function startChunkName(entry: string, startPages: Record<string, string>
     ];
     for (const [name, set] of sets) if (set.has(id)) return name;
     return null;
+  };
+}
+
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  moduleIds: readonly string[];
+  imports: readonly string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The files of the chunk holding `moduleId`, with the chunks it imports (not those in `skip`). */
+function filesOf(bundle: Record<string, unknown>, moduleId: string, skip: Set<string>) {
+  const chunks = Object.values(bundle).filter((c): c is BuiltChunk => (c as BuiltChunk).type === 'chunk');
+  const root = chunks.find((c) => c.moduleIds.includes(moduleId));
+  const js: string[] = [];
+  const css: string[] = [];
+  const visit = (c: BuiltChunk | undefined) => {
+    if (!c || skip.has(c.fileName) || js.includes(c.fileName)) return;
+    js.push(c.fileName);
+    css.push(...(c.viteMetadata?.importedCss ?? []));
+    for (const dep of c.imports) visit(chunks.find((x) => x.fileName === dep));
+  };
+  visit(root);
+  return { js, css: [...new Set(css)] };
+}
+
+/**
+ * Names the start pages' files in index.html, so the browser fetches them beside the entry chunk
+ * rather than once the entry has run: the entry page always; the login page only when no account
+ * record is stored (the launch rule's test, read here before any script of the app runs).
+ */
+export function startPreloads(entryPage: string, loginPage: string, accountKey: string): Plugin {
+  let base = '/';
+  return {
+    name: 'start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const named = new Set([...html.matchAll(/(?:src|href)="[^"]*?\/(assets\/[^"]+)"/g)].map((m) => m[1]));
+        const entry = filesOf(ctx.bundle, entryPage, named);
+        const login = filesOf(ctx.bundle, loginPage, new Set([...named, ...entry.js]));
+        const links = (f: { js: string[]; css: string[] }) => [
+          ...f.js.map((href) => ({ rel: 'modulepreload', href: base + href })),
+          ...f.css.map((href) => ({ rel: 'preload', as: 'style', href: base + href })),
+        ];
+        const tags: HtmlTagDescriptor[] = links(entry).map((attrs) => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        }));
+        const fresh = JSON.stringify(links(login));
+        const key = JSON.stringify(accountKey);
+        tags.push({
+          tag: 'script',
+          injectTo: 'head',
+          children:
+            `try{var a=localStorage.getItem(${key});if(a===null||a==='""'||a==='null')` +
+            `${fresh}.forEach(function(l){var e=document.createElement('link');e.rel=l.rel;` +
+            `if(l.as)e.as=l.as;e.crossOrigin='';e.href=l.href;document.head.appendChild(e)})}catch(e){}`,
+        });
+        return { html, tags };
+      },
+    },
   };
 }
