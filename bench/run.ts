@@ -53,7 +53,8 @@ async function buildInto(
     root,
     configFile: resolve(configFile),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    // BENCH_SOURCEMAP: maps beside the files, to read a profile (with BENCH_KEEP, which keeps the builds).
+    build: { outDir, emptyOutDir: true, sourcemap: !!process.env.BENCH_SOURCEMAP },
   });
 }
 
@@ -336,8 +337,11 @@ async function main() {
       },
       signedIn: async () => {
         const { context, page } = await phone(browser, signedIn);
+        const trace = process.env.BENCH_TRACE?.replace(/(\.json)?$/, '.home.json');
+        if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
         await page.goto(app.url + '/');
         const m = await mark(page, 'home');
+        if (trace) await browser.stopTracing();
         r.home.push(m.at);
         r.homeJs.push(gzipOf(appDir, m.js));
         if (process.env.BENCH_DEBUG) console.log(await timeline(page));
@@ -427,7 +431,8 @@ async function main() {
     baseline?.server.close();
     bare.server.close();
     await gateway.close();
-    rmSync(work, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP) console.log(`builds kept in ${work}`);
+    else rmSync(work, { recursive: true, force: true });
   }
 }
 

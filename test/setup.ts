@@ -36,3 +36,5 @@ afterAll(async () => {
 
 // The app loads the sanitiser on first use; tests get it at once, so rich text renders as it mounts.
 await (await import('../src/utils/sanitize')).loadSanitizer();
+// Likewise the toast and dialog, so a message is on screen as soon as a page asks for it.
+await (await import('../src/platform/ui')).loadUiKit();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, it, expect } from 'vitest';
 import { md5 } from './md5';
 import { SEED_PASSWORD, SEED_PASSWORD_MD5 } from '../../simulator/fixtures/users';
@@ -26,5 +27,12 @@ describe('md5', () => {
 
   it('matches the digest the simulator holds for the seed password', () => {
     expect(md5(SEED_PASSWORD)).toBe(SEED_PASSWORD_MD5);
+  });
+
+  it('pads right at every block edge (lengths around 56 and 64 bytes, and several blocks)', () => {
+    for (const n of [55, 56, 57, 63, 64, 65, 119, 120, 128, 1000]) {
+      const text = 'x中'.repeat(n).slice(0, n);
+      expect(md5(text), `length ${n}`).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+    }
   });
 });

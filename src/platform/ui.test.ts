@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { showToast, hideToast, showLoading, hideLoading, showModal, isLoading } from './ui';
 
@@ -77,5 +77,29 @@ describe('showModal', () => {
     expect(button('confirm')?.textContent).toBe('好的');
     button('cancel')!.click();
     await expect(second).resolves.toEqual({ confirm: false, cancel: true });
+  });
+});
+
+describe('before the toast and dialog have loaded', () => {
+  it('calls take effect in order: a spinner hidden before it was drawn never shows, the toast after it does', async () => {
+    vi.resetModules();
+    const ui = await import('./ui');
+    ui.showLoading({ title: '加载中' });
+    expect(ui.isLoading()).toBe(true);
+    ui.hideLoading();
+    ui.showToast({ title: '已保存', icon: 'none', duration: 0 });
+    expect(ui.isLoading()).toBe(false);
+    const answer = ui.showModal({ content: '稍后' });
+    await ui.loadUiKit();
+    await flush();
+    expect(texts()).toEqual(['已保存']);
+    const dialog = [...document.querySelectorAll('.van-dialog')].find(
+      (el) => el.querySelector('.van-dialog__message')?.textContent === '稍后',
+    );
+    expect(dialog).toBeTruthy();
+    dialog!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false });
+    ui.hideToast();
+    await flush();
   });
 });

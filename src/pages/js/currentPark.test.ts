@@ -238,20 +238,27 @@ describe('park check and the page life', () => {
     expect(getStorageSync('showTime')).toBe('');
   });
 
-  it('a first park found after the home page unloaded is still stored for the pages that follow', async () => {
-    position = NEAR.P002;
-    rt.unmount();
-    const login = defineComponent({ name: 'LoginStandIn', render: () => h('div', 'login') });
-    rt = await createTestRuntime({ pages: { [HOME]: Home, '/pages/login/login': login } });
-    const home = await rt.open(HOME);
-    await fault({ path: BY_POSITION, delayMs: 200, times: 1 });
-    const check = home.vm.openSetLocationFun();
-    await redirect('/pages/login/login');
-    await check;
-    await flush();
-    expect([getStorageSync('projectId'), getStorageSync('code')]).toEqual(['P002', 'P002']);
-    expect(rt.stack().map((p) => p.path)).toEqual(['/pages/login/login']);
-  });
+  it.each([
+    ['the nearest park', NEAR.P002, BY_POSITION, { projectId: 'P002', code: 'P002' }],
+    ['the fallback park', 'refused', ALL_PARKS, { projectId: 'P001', code: 'P001', tenementCode: 'T01' }],
+  ])(
+    'a fresh start whose home page unloads before %s arrives still makes it current',
+    async (_n, where, slowPath, keys) => {
+      position = where as typeof position;
+      rt.unmount();
+      const login = defineComponent({ name: 'LoginStandIn', render: () => h('div', 'login') });
+      rt = await createTestRuntime({ pages: { [HOME]: Home, '/pages/login/login': login } });
+      const home = await rt.open(HOME);
+      await fault({ path: slowPath, delayMs: 200, times: 1 });
+      const check = home.vm.openSetLocationFun();
+      await redirect('/pages/login/login');
+      await check;
+      await flush();
+      // The park keys belong to the app: the lists that go out next read them.
+      for (const [key, value] of Object.entries(keys)) expect(getStorageSync(key)).toBe(value);
+      expect(rt.stack().map((p) => p.path)).toEqual(['/pages/login/login']);
+    },
+  );
 
   it('one check at a time: a second asker waits for the running one, and one prompt opens', async () => {
     storePark('P001');

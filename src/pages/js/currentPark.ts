@@ -146,10 +146,10 @@ export async function checkParkByPosition(host: ParkLineHost): Promise<void> {
   const nearest = list[0];
   const stored = storedParkCode();
   if (stored && text(nearest.code) !== stored) {
-    if (!storedFlag('agreeCheck')) return;
-    // The page left while the position was on its way: it must offer nothing over what replaced it.
-    // (The park keys themselves are still written below for a first park: later pages read them.)
+    // The page left while the position was on its way: its check must open nothing over what replaced
+    // it. The park keys below are the app's, not the page's, so they are written all the same.
     if (isPageUnloaded(host as never)) return;
+    if (!storedFlag('agreeCheck')) return;
     host.cutList = nearest;
     if (!storedFlag('hasShowDialog')) void openHomeDialog('changeGarden', { position: text(nearest.name) });
     setStorageSync('showTime', wholeSecondsNow());

@@ -23,6 +23,7 @@ export function setPageFiles(map: Record<string, Loader>): Record<string, Loader
   files = map;
   loaded.clear();
   loading.clear();
+  preloading.clear();
   return previous;
 }
 
@@ -73,5 +74,19 @@ export async function loadPage(path: string): Promise<Component | null> {
 export function preloadPage(path: string): void {
   if (overrides[path] || loaded.has(path)) return;
   const load = files[`/src${path}.vue`];
-  if (load) fetchPage(path, load).catch(() => undefined);
+  if (!load) return;
+  const run = fetchPage(path, load).catch(() => undefined);
+  preloading.add(run);
+  void run.then(() => preloading.delete(run));
+}
+
+const preloading = new Set<Promise<unknown>>();
+
+/**
+ * Settles when every page preloaded so far has loaded or failed. A navigation waits for them: they
+ * open right after it (at start, the login page after the entry page), so both mount in one go and
+ * the first frame drawn shows the page the user lands on.
+ */
+export function preloadsSettled(): Promise<unknown> {
+  return preloading.size ? Promise.all(preloading) : Promise.resolve();
 }

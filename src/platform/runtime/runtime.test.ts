@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { buildUrl, parseQuery, push, setNavigationBarTitle, stopPullDownRefresh } from './index';
 import { EventChannel } from './eventChannel';
-import { setPageFiles } from './loader';
+import { preloadPage, setPageFiles } from './loader';
 import { splitUrl } from './query';
 import { startHistory, stopHistory } from './history';
 import { createTestRuntime, flush, type TestRuntime } from './testing';
@@ -254,6 +254,33 @@ describe('urls that open nothing', () => {
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('has no page file'));
     } finally {
       setPageFiles(previous);
+    }
+  });
+
+  it('a navigation waits for the pages preloaded beside it; a preload that fails holds nothing', async () => {
+    const INFO = '/pages/my/my-info';
+    const LATER = '/pages/my/my-history';
+    const BROKEN = '/pages/my/my-appointment';
+    let release = () => undefined as void;
+    const previous = setPageFiles({
+      [`/src${INFO}.vue`]: async () => ({ default: page('info') }),
+      [`/src${LATER}.vue`]: () => new Promise((r) => (release = () => r({ default: page('later') }))),
+      [`/src${BROKEN}.vue`]: () => Promise.reject(new Error('offline')),
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await rt.open(A);
+      preloadPage(LATER);
+      preloadPage(BROKEN);
+      const opened = rt.push(INFO);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(paths()).toEqual([A]);
+      release();
+      await opened;
+      expect(paths()).toEqual([A, INFO]);
+    } finally {
+      setPageFiles(previous);
+      error.mockRestore();
     }
   });
 

@@ -8,7 +8,7 @@ import { nextTick, reactive, shallowReactive, type Component, type ComponentPubl
 import { findRoute, type RouteEntry } from '@/config/routes';
 import { EventChannel } from './eventChannel';
 import { callHook } from './lifecycle';
-import { loadPage } from './loader';
+import { loadPage, preloadsSettled } from './loader';
 import { splitUrl, type PageQuery } from './query';
 import type { NavigationFailure, PageInfo, PageRecord, PushOptions } from './types';
 
@@ -179,6 +179,7 @@ function resolveTarget(op: Op, url: unknown): Target {
 
 async function load(op: Op, t: Target, myEpoch: number): Promise<Component> {
   const component = await loadPage(t.path);
+  await preloadsSettled();
   if (myEpoch !== epoch) throw failure(op, 'the runtime was reset', false);
   if (!component) throw failure(op, `${t.path} could not be loaded`, false);
   return component;
