@@ -64,6 +64,22 @@ const pictures: Record<string, string> = {
      <rect x="80" y="170" width="170" height="250" fill="#ffffff" opacity="0.14"/><rect x="280" y="110" width="200" height="310" fill="#ffffff" opacity="0.18"/>
      <rect x="510" y="200" width="160" height="220" fill="#ffffff" opacity="0.12"/>`,
   ),
+  'wechat_img/elevator_bg.jpg': svg(
+    750,
+    360,
+    `<defs><linearGradient id="e" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4A6FE3"/><stop offset="1" stop-color="#8AA8FF"/></linearGradient></defs>
+     <rect width="750" height="360" fill="url(#e)"/>
+     <rect x="255" y="60" width="240" height="300" rx="10" fill="#ffffff" opacity="0.2"/>
+     <rect x="275" y="90" width="95" height="270" fill="#ffffff" opacity="0.35"/><rect x="380" y="90" width="95" height="270" fill="#ffffff" opacity="0.35"/>
+     <path d="M560 120 l24 -30 l24 30z M560 160 l24 30 l24 -30z" fill="#ffffff" opacity="0.8"/>`,
+  ),
+  'wechat_img/null.svg': svg(
+    200,
+    160,
+    `<ellipse cx="100" cy="140" rx="70" ry="8" fill="#EEF1F5"/><rect x="55" y="30" width="90" height="100" rx="8" fill="#EEF2FF"/>
+     <rect x="70" y="52" width="60" height="8" rx="4" fill="#C9D5FF"/><rect x="70" y="70" width="44" height="8" rx="4" fill="#C9D5FF"/>
+     <rect x="70" y="88" width="52" height="8" rx="4" fill="#C9D5FF"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -84,6 +100,7 @@ const ICONS: Record<string, [string, string]> = {
   gs_company_register: ['#3D7EF0', '工'],
   gs_tax_agent: ['#1A9A99', '税'],
   gs_policy_declare: ['#FF8B3D', '策'],
+  elevator: ['#4A6FE3', '梯'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
