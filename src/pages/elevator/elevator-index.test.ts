@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createTestRuntime, flush, waitFor, type TestPage, type TestRuntime } from '@/platform/runtime/testing';
+import {
+  createTestRuntime,
+  flush,
+  waitFor,
+  type TestPage,
+  type TestRuntime,
+} from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { signIn } from '@/api/accountApi.testing';
@@ -101,7 +107,16 @@ describe('elevator index: records and tips', () => {
       body: {
         success: true,
         data: {
-          list: [{ id: 'x', subject: '客用电梯申请-李娜', nodeStatus: '低层待审核', createTime: '2024-05-01', orderCode: 'WOX', instId: 'ix' }],
+          list: [
+            {
+              id: 'x',
+              subject: '客用电梯申请-李娜',
+              nodeStatus: '低层待审核',
+              createTime: '2024-05-01',
+              orderCode: 'WOX',
+              instId: 'ix',
+            },
+          ],
           totalPage: 2,
         },
       },

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createTestRuntime, flush, waitFor, type TestPage, type TestRuntime } from '@/platform/runtime/testing';
+import {
+  createTestRuntime,
+  flush,
+  waitFor,
+  type TestPage,
+  type TestRuntime,
+} from '@/platform/runtime/testing';
 import { setStorageSync } from '@/platform/storage';
 import { signIn } from '@/api/accountApi.testing';
 import { fault, received, resetSim, settleRequests, sim, trackRequests } from '../../../test/sim';
@@ -98,7 +104,12 @@ describe('elevator application form', () => {
     expect(Object.keys(body)).toEqual(['alias', 'data', 'projectCode', 'companyId', 'expand', 'setting']);
     expect(body).toMatchObject({
       alias: 'elevator_workorder',
-      data: { identityFlag: 0, F_DESC: '搬运会议桌椅', companyAddress: '1号楼301室', companyAddressId: 'A100-1' },
+      data: {
+        identityFlag: 0,
+        F_DESC: '搬运会议桌椅',
+        companyAddress: '1号楼301室',
+        companyAddressId: 'A100-1',
+      },
       projectCode: 'P001',
       companyId: 'C100',
       expand: { orderExpand: { realName: '李娜', phone: '13800000002', customerCode: 'C100' } },
@@ -117,7 +128,12 @@ describe('elevator application form', () => {
   it('a refusal leaves the form without a message; no answer says "提交失败!"; the button works again', async () => {
     const page = await openForm();
     passChecks(page);
-    await fault({ path: SAVE, status: 200, times: 1, body: { success: false, code: 500, message: '保存失败' } });
+    await fault({
+      path: SAVE,
+      status: 200,
+      times: 1,
+      body: { success: false, code: 500, message: '保存失败' },
+    });
     await page.vm.submit();
     expect(rt.top()!.path).toBe(SUBMIT);
     expect(ui.showToast).not.toHaveBeenCalled();

@@ -70,7 +70,10 @@ describe('the list', () => {
   });
 
   it('answer: the rows, more while below totalPage; no list is a failed page', () => {
-    expect(readList({ data: { list: [{ id: 1 }], totalPage: 3 } }, 2)).toEqual({ rows: [{ id: 1 }], more: true });
+    expect(readList({ data: { list: [{ id: 1 }], totalPage: 3 } }, 2)).toEqual({
+      rows: [{ id: 1 }],
+      more: true,
+    });
     expect(readList({ data: { list: [], totalPage: 1 } }, 1)).toEqual({ rows: [], more: false });
     expect(readList({ data: { totalPage: 1 } }, 1)).toBeNull();
     expect(readList(null, 1)).toBeNull();
@@ -145,7 +148,10 @@ describe('the detail readers', () => {
     });
     const config = formConfigOf(metadata);
     expect(config.map((i) => i.name)).toEqual(['F_DESC', 'F_FAULT']);
-    expect(config[0]).toMatchObject({ length: 500, extJson: { name: 'F_DESC', length: 500, comment: '描述' } });
+    expect(config[0]).toMatchObject({
+      length: 500,
+      extJson: { name: 'F_DESC', length: 500, comment: '描述' },
+    });
     expect(config[1]).not.toHaveProperty('length');
     expect(formConfigOf('{not json')).toEqual([]);
     expect(formConfigOf(undefined)).toEqual([]);
@@ -163,7 +169,9 @@ describe('the detail readers', () => {
   });
 
   it('the permission map of task info, or an empty map', () => {
-    expect(taskPermission({ formData: { data: [{ permission: { F_DESC: 'w' } }] } })).toEqual({ F_DESC: 'w' });
+    expect(taskPermission({ formData: { data: [{ permission: { F_DESC: 'w' } }] } })).toEqual({
+      F_DESC: 'w',
+    });
     expect(taskPermission({ formData: {} })).toEqual({});
     expect(taskPermission(null)).toEqual({});
   });
