@@ -70,7 +70,10 @@ describe('approvals in the browser', () => {
 
     const detail = win(page, DETAIL);
     await detail.locator('.form-information').getByText('李娜').waitFor({ timeout: 15000 });
-    await detail.getByText('1号客梯运行时有异响').waitFor();
+    const desc = detail.locator('[data-field="F_DESC"]');
+    await expect
+      .poll(() => desc.evaluate((el) => el.querySelector('textarea')?.value ?? el.textContent ?? ''))
+      .toContain('1号客梯运行时有异响');
     await detail.getByText('任务轨迹').waitFor();
     const approve = detail.getByRole('button', { name: '提交' });
     await approve.waitFor();
@@ -85,7 +88,10 @@ describe('approvals in the browser', () => {
       instId: 'inst-wo1',
     });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'e2e/artifacts/elevator-detail.png', fullPage: true });
+    await page.screenshot({ path: 'e2e/artifacts/elevator-detail.png' });
+    await detail.locator('.qy-window__body').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: 'e2e/artifacts/elevator-detail-end.png' });
     await approve.click();
 
     const form = win(page, OPERATE);
