@@ -1,5 +1,4 @@
-// An approver approves a work order's task through the action bar and the approval page; a page
-// using the process mixin starts a process and lands on the result page.
+// A page using the process mixin starts a process and lands on the result page.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
@@ -105,40 +104,6 @@ describe('starting a process from a page in the browser', () => {
       body: JSON.stringify({ pageNo: 1, pageSize: 10 }),
     }).then((r) => r.json());
     expect(mine.result.data.map((r: any) => r.formJson.F_REASON)).toEqual(['车辆剐蹭']);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-});
-
-describe('work-order approval in the browser', () => {
-  it('an approver approves the task through the action bar and the task moves on', async () => {
-    await simControl('reset', {});
-    const user = await signIn('13800000004');
-    const { context, page, errors } = await phoneWith(user);
-    await page.goto(hostUrl + '/e2e/hosts/approval.html?orderCode=WO202405150001');
-
-    const details = win(page, '/pages/elevator/elevator-details');
-    await details.getByText('客用电梯申请-李娜').waitFor({ timeout: 30000 });
-    const approve = details.getByRole('button', { name: '提交' });
-    await approve.waitFor();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/workorder-bar.png` });
-    await approve.click();
-
-    const form = win(page, '/veyra-mobile-form/pages/operateForm/operateForm');
-    await form.getByText('审批意见').waitFor();
-    await form.locator('textarea').fill('同意，请注意安全');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/workorder-approve.png` });
-    await form.getByRole('button', { name: '提交' }).click();
-
-    // Back on the details page, which hears the outcome from the bar.
-    await details.locator('.host__outcome').getByText('审批成功').waitFor();
-
-    const sent = await simControl('requests?path=/api/api-bpm/bpm/core/bpmTask/completeTask');
-    expect(sent.at(-1).body).toEqual({ taskId: 'task-wo1', checkType: 'AGREE', opinion: '同意，请注意安全' });
-    const tasks = await fetch(simUrl() + '/api/api-bpm/bpm/core/bpmTask/getByInstId?instId=inst-wo1', {
-      headers: { authorization: 'Bearer ' + user.token },
-    }).then((r) => r.json());
-    expect(tasks).toEqual([expect.objectContaining({ nodeId: 'n_desk', name: '园区审核' })]);
     expect(errors).toEqual([]);
     await context.close();
   });

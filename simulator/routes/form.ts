@@ -7,6 +7,7 @@ import { nextId } from '../core/state';
 import type { BpmState } from '../fixtures/bpm';
 import { ABOUT_US, seedFormDefs, seedQueryRows, seedRecords, type FormDef } from '../fixtures/forms';
 import { platformTime } from './bpm';
+import { saveElevatorOrder } from './workorderElevator';
 
 const FORM = '/api/api-form/form';
 
@@ -89,6 +90,9 @@ export default defineModule({
       if (!st().defs.some((d) => d.alias === alias)) return successFail('表单不存在', 404);
       if (!b.data || typeof b.data !== 'object' || Array.isArray(b.data))
         return successFail('表单数据不能为空', 400);
+      // The form of a park's elevator work-order type starts an elevator application.
+      const order = saveElevatorOrder(sim.state, user, b, alias);
+      if (order) return order;
       const row = {
         ...b.data,
         ID_: b.data.ID_ || nextId(sim.state, 'form-'),

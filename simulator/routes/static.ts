@@ -146,6 +146,15 @@ const pictures: Record<string, string> = {
      <circle cx="120" cy="74" r="26" fill="#C9D5FF"/><path d="M74 140c8-24 26-36 46-36s38 12 46 36" fill="#C9D5FF"/>
      <circle cx="178" cy="44" r="16" fill="#567DFA"/><path d="M178 36v16M170 44h16" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
   ),
+  'wechat_img/elevator_bg.jpg': svg(
+    750,
+    360,
+    `<defs><linearGradient id="e" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4A6FE3"/><stop offset="1" stop-color="#8AA8FF"/></linearGradient></defs>
+     <rect width="750" height="360" fill="url(#e)"/>
+     <rect x="255" y="60" width="240" height="300" rx="10" fill="#ffffff" opacity="0.2"/>
+     <rect x="275" y="90" width="95" height="270" fill="#ffffff" opacity="0.35"/><rect x="380" y="90" width="95" height="270" fill="#ffffff" opacity="0.35"/>
+     <path d="M560 120 l24 -30 l24 30z M560 160 l24 30 l24 -30z" fill="#ffffff" opacity="0.8"/>`,
+  ),
 };
 
 const ICONS: Record<string, [string, string]> = {
@@ -171,6 +180,7 @@ const ICONS: Record<string, [string, string]> = {
   myCar: ['#2F80ED', '车'],
   face: ['#3D7EF0', '脸'],
   dependents: ['#FF8B3D', '人'],
+  elevator: ['#4A6FE3', '梯'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */

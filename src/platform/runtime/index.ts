@@ -33,6 +33,7 @@ export {
 export type { PageInfo, PushOptions, NavigationFailure, BackPressOptions, RuntimeApi } from './types';
 export type { RuntimeOptions } from './options';
 export { preloadPage } from './loader';
+export { TITLE_BAR_HEIGHT } from './window/metrics';
 export { RuntimeView };
 
 const api: RuntimeApi = { push, redirect, relaunch, switchTab, back, getCurrentPages };
