@@ -84,6 +84,8 @@ const ICONS: Record<string, [string, string]> = {
   gs_company_register: ['#3D7EF0', '工'],
   gs_tax_agent: ['#1A9A99', '税'],
   gs_policy_declare: ['#FF8B3D', '策'],
+  goods: ['#36B37E', '放'],
+  monitor: ['#2F80ED', '监'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
