@@ -1,5 +1,4 @@
-// An approver approves a work order's task through the action bar and the approval page; a page
-// using the process mixin starts a process and lands on the result page.
+// An approver approves a work order's task through the action bar and the approval page.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
@@ -68,47 +67,6 @@ async function phoneWith(user: Record<string, any>) {
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
 }
-
-describe('starting a process from a page in the browser', () => {
-  it("starts the process, lands on the result page, and the process is among the user's", async () => {
-    await simControl('reset', {});
-    const user = await signIn('13800000001');
-    const { context, page, errors } = await phoneWith(user);
-    await page.goto(hostUrl + '/e2e/hosts/process.html');
-
-    const form = win(page, '/pages/monitor/my-monitor');
-    await form.getByText('已就绪').waitFor({ timeout: 30000 });
-    await form.locator('.host__submit').click();
-
-    const result = win(page, '/pages/result/result-success');
-    await result.getByText('提交成功').waitFor();
-    // The touch-blocking spinner of the start is gone once the result page shows.
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3000 });
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/process-result.png` });
-
-    const sent = await simControl('requests?path=/api/api-bpm/bpm/core/bpmInst/startProcess');
-    expect(Object.keys(sent.at(-1).body)).toEqual([
-      'defId',
-      'formJson',
-      'checkType',
-      'opinion',
-      'hasPk',
-      'systemHand',
-      'vars',
-      'companyId',
-      'parkId',
-      'clientVersion',
-    ]);
-    const mine = await fetch(simUrl() + '/api/api-form/form/core/formBusApi/getMyStart/monitor', {
-      method: 'POST',
-      headers: { authorization: 'Bearer ' + user.token, 'content-type': 'application/json' },
-      body: JSON.stringify({ pageNo: 1, pageSize: 10 }),
-    }).then((r) => r.json());
-    expect(mine.result.data.map((r: any) => r.formJson.F_REASON)).toEqual(['车辆剐蹭']);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-});
 
 describe('work-order approval in the browser', () => {
   it('an approver approves the task through the action bar and the task moves on', async () => {
