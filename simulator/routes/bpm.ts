@@ -13,6 +13,7 @@ import {
   type Executor,
   type Instance,
   type ProcessDef,
+  type StatusPair,
 } from '../fixtures/bpm';
 
 const BPM = '/api/api-bpm/bpm/core';
@@ -161,12 +162,25 @@ export function bpmEngine(state: SimState, st: BpmState) {
     });
   }
 
+  const recordOf = (inst: Instance) =>
+    ((state.modules.form?.records ?? []) as Record<string, any>[]).find((r) => r.INST_ID_ === inst.instId);
+
+  /** A status the process names for this turn: into the form record and the request record. */
+  function turn(inst: Instance, pair: StatusPair | undefined) {
+    if (!pair) return;
+    const [value, label] = pair;
+    inst.formData.status = JSON.stringify({ label, value });
+    const rec = recordOf(inst);
+    if (rec) [rec.F_STATUS, rec.F_STATUS_NAME] = [value, label];
+  }
+
   function settle(inst: Instance, status: string) {
     inst.status = status;
     st.tasks = st.tasks.filter((t) => t.instId !== inst.instId);
+    const own = defOf(inst)?.turns?.ended?.[status];
+    if (own) return turn(inst, own);
     const outcome = RECORD_OUTCOME[status];
-    const records: Record<string, any>[] = state.modules.form?.records ?? [];
-    const rec = records.find((r) => r.INST_ID_ === inst.instId);
+    const rec = recordOf(inst);
     if (outcome && rec) [rec.F_STATUS, rec.F_STATUS_NAME] = outcome;
     hooksOf(inst)?.settled?.(state, inst, status);
   }
@@ -218,10 +232,14 @@ export function bpmEngine(state: SimState, st: BpmState) {
         assignees: [inst.starterId],
         createTime: platformTime(),
       });
-    } else if (task.nodeId === 'n_start') openStep(inst);
-    else if (def && inst.step + 1 < def.nodes.length) {
+      turn(inst, def?.turns?.back);
+    } else if (task.nodeId === 'n_start') {
+      openStep(inst);
+      turn(inst, def?.turns?.resubmitted);
+    } else if (def && inst.step + 1 < def.nodes.length) {
       inst.step += 1;
       openStep(inst);
+      turn(inst, def.turns?.agreed?.[task.nodeId]);
     } else settle(inst, 'SUCCESS_END');
     hooks?.completed?.(state, inst, {
       nodeId: task.nodeId,
@@ -233,7 +251,7 @@ export function bpmEngine(state: SimState, st: BpmState) {
     return { ok: true, message: checkType === 'AGREE' ? '审批成功' : '操作成功' };
   }
 
-  return { defOf, history, openStep, settle, complete };
+  return { defOf, history, openStep, settle, complete, turn };
 }
 
 export default defineModule({

@@ -59,7 +59,10 @@ export default defineModule({
         }
       }
       if (key === 'queryTime') return successOk([{ systeTime: platformTime().slice(11) }]);
-      if (key === 'serviceNum' || key === 'getRecore') return successOk(filterRows(st().records, params));
+      if (key === 'serviceNum') return successOk(filterRows(st().records, params));
+      // The appointments list shows the newest first.
+      if (key === 'getRecore')
+        return successOk(filterRows(st().records, params).sort((x, y) => y.F_SUBMIT_TIME - x.F_SUBMIT_TIME));
       const rows = st().queries[key];
       if (!rows) return successFail('自定义查询不存在：' + key, 404);
       return successOk(filterRows(rows, params));

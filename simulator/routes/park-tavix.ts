@@ -486,7 +486,14 @@ export default defineModule({
       if (permit) return tavixOk(permit.validUntil >= nowText() ? true : null);
       // A goods release started in the app shows its pass once it has been approved.
       const started = instanceView(sim.state, instId);
-      return tavixOk(started?.status === 'SUCCESS_END' ? true : null);
+      const passed = ['beReleased', 'released', 'refuse'].includes(
+        text(parseJson(started?.form.status)?.value),
+      );
+      return tavixOk(
+        started && (passed || started.status === 'SUCCESS_END')
+          ? text(started.form.permit_time) || true
+          : null,
+      );
     });
 
     app.post('/tavix/process/qrcode/queryHasAuthCount', async (req, reply) => {

@@ -181,6 +181,8 @@ const ICONS: Record<string, [string, string]> = {
   face: ['#3D7EF0', '脸'],
   dependents: ['#FF8B3D', '人'],
   elevator: ['#4A6FE3', '梯'],
+  goods: ['#36B37E', '放'],
+  monitor: ['#2F80ED', '监'],
 };
 
 /** A service's grid icon: a rounded tile with the service's first character. */
