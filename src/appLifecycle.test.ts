@@ -22,7 +22,7 @@ import { useEquipmentStore } from '@/store';
 const tap = (extras?: Record<string, unknown>) => ({ notificationEventType: 'notificationOpened', extras });
 
 beforeEach(() => {
-  Object.values(nav).forEach((f) => f.mockReset());
+  Object.values(nav).forEach((f) => f.mockReset().mockResolvedValue(undefined));
   toast.mockReset();
   modal.mockReset();
 });
@@ -57,7 +57,9 @@ describe('push routing', () => {
     'dize://pages/update/update?req=' +
       encodeURIComponent('{"forcedToUpd":true,"packageUrl":"https://x.test/a.apk"}'),
     '/pages/update/update?req=%7B%7D',
-  ])('a link to the update page opens nothing (%s)', (link) => {
+    'dize://pages/nowhere/page?id=1',
+    'https://elsewhere.test/pages/index/home',
+  ])('a link to the update page or to no page of the app opens nothing (%s)', (link) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     routeNotification(tap({ jpushAppUrl: link }), now);
     expect(nav.push).not.toHaveBeenCalled();

@@ -69,12 +69,14 @@ const NOT_FROM_LINKS = new Set([UPDATE_PAGE]);
 /** Opens a notification's page link: a tab page through the tab switch, any other page on top. */
 function openLink(url: string): void {
   const { path } = splitUrl(url);
-  if (NOT_FROM_LINKS.has(path)) {
+  const route = findRoute(path);
+  if (!route || NOT_FROM_LINKS.has(path)) {
     console.warn(`[push] ${path} does not open from a link; nothing opened`);
     return;
   }
-  if (findRoute(path)?.tab) void switchTab(path);
-  else void push(url);
+  // The runtime has logged a refused opening already; it must not surface as an unhandled rejection.
+  const opened = route.tab ? switchTab(path) : push(url);
+  opened.catch(() => undefined);
 }
 
 type Updater = (o: UpdateOptions) => Promise<void>;
