@@ -1,13 +1,9 @@
 // An approver approves a work order's task through the action bar and the approval page; a page
 // using the process mixin starts a process and lands on the result page.
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
-import type { Page } from 'playwright-core';
-import { closeBrowser, launch, simControl, simUrl, ANDROID_UA } from './harness';
+import { ANDROID_UA, closeBrowser, launch, login, simControl, simUrl, win } from './harness';
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 let dev: ViteDevServer;
@@ -30,22 +26,6 @@ afterAll(async () => {
   await closeBrowser();
   await dev?.close();
 });
-
-async function signIn(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: md5('abc12345'),
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  const body = await r.json();
-  expect(body.code).toBe(200);
-  return body.data as Record<string, any>;
-}
 
 async function phoneWith(user: Record<string, any>) {
   const b = await launch();
@@ -72,7 +52,7 @@ async function phoneWith(user: Record<string, any>) {
 describe('starting a process from a page in the browser', () => {
   it("starts the process, lands on the result page, and the process is among the user's", async () => {
     await simControl('reset', {});
-    const user = await signIn('13800000001');
+    const user = await login('13800000001');
     const { context, page, errors } = await phoneWith(user);
     await page.goto(hostUrl + '/e2e/hosts/process.html');
 
@@ -113,7 +93,7 @@ describe('starting a process from a page in the browser', () => {
 describe('work-order approval in the browser', () => {
   it('an approver approves the task through the action bar and the task moves on', async () => {
     await simControl('reset', {});
-    const user = await signIn('13800000004');
+    const user = await login('13800000004');
     const { context, page, errors } = await phoneWith(user);
     await page.goto(hostUrl + '/e2e/hosts/approval.html?orderCode=WO202405150001');
 
