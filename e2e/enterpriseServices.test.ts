@@ -2,7 +2,7 @@
 // cart as one application, and the catalogue then refuses a service that is still in the cart.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { ROUTES, closeBrowser, openSignedIn, simControl, simUrl, win } from './harness';
+import { ROUTES, closeBrowser, openFromServiceTab, openSignedIn, simControl, simUrl, win } from './harness';
 
 /** Picks `label` in the bottom picker opened by tapping `row`. */
 async function pick(page: Page, row: Locator, label: string) {
@@ -25,10 +25,7 @@ describe('enterprise services', () => {
       storage: { hasShowDialog: true },
     });
 
-    await page.locator('.qy-tabbar').getByText('服务').click();
-    const grid = page.locator('.authority-grid');
-    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('企政服务');
-    await grid.locator('.service-cell', { hasText: '企政服务' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '企政服务');
 
     // First service: introduction, then its form.
     const catalogue = win(page, '/pages/service_form/form_project');
@@ -105,8 +102,7 @@ describe('enterprise services', () => {
 
     // The cart stays: the catalogue refuses the first service.
     await result.getByText('返回首页').click();
-    await page.locator('.qy-tabbar').getByText('服务').click();
-    await grid.locator('.service-cell', { hasText: '企政服务' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '企政服务');
     const again = win(page, '/pages/service_form/form_project');
     await expect.poll(() => again.locator('.van-badge').innerText()).toBe('2');
     await again.getByText('工商注册').click();

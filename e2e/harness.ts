@@ -2,7 +2,7 @@
 // served by the global setup against its simulator.
 import { findChromium, stopMessage } from '../scripts/browserDeps';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -213,4 +213,12 @@ export async function signInOnPage(page: Page, phone: string) {
   await form.getByPlaceholder('请输入密码').fill('abc12345');
   await form.getByText('我已阅读并同意').click();
   await form.getByRole('button', { name: '登录' }).click();
+}
+
+/** Opens the service tab and taps the icon of the service `name` once the grid shows it. */
+export async function openFromServiceTab(page: Page, name: string) {
+  await page.locator('.qy-tabbar').getByText('服务').click();
+  const grid = page.locator('.authority-grid');
+  await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain(name);
+  await grid.locator('.service-cell', { hasText: name }).locator('.service-cell__icon-box').click();
 }

@@ -3,7 +3,17 @@
 // paid, the result page and back to the home tab; the platform moved the card and lists the payment.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NEAR_P001, ROUTES, closeBrowser, openApp, signInOnPage, simControl, simUrl, win } from './harness';
+import {
+  NEAR_P001,
+  ROUTES,
+  closeBrowser,
+  openApp,
+  openFromServiceTab,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
 const ORDER = '/tavix/space/composite/order/mouthWexin';
 
@@ -34,10 +44,7 @@ describe('monthly-card recharge', () => {
     await signInOnPage(page, '13800000001');
     await win(page, '/pages/index/home').waitFor();
 
-    await page.locator('.qy-tabbar').getByText('服务').click();
-    const grid = page.locator('.authority-grid');
-    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('月卡办理');
-    await grid.locator('.service-cell', { hasText: '月卡办理' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '月卡办理');
     const list = win(page, '/pages/monthlyCard/monthly-card');
     const usable = list.locator('.car-info__row', { hasText: '沪A12345' });
     await usable.waitFor({ timeout: 15000 });

@@ -2,7 +2,16 @@
 // then the applications), a card type, the application form with both licences photographed and a
 // plate typed with the letter O, the result page and back to the list with the new application.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { NEAR_P001, PNG, ROUTES, closeBrowser, openSignedIn, simControl, win } from './harness';
+import {
+  NEAR_P001,
+  PNG,
+  ROUTES,
+  closeBrowser,
+  openFromServiceTab,
+  openSignedIn,
+  simControl,
+  win,
+} from './harness';
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -13,10 +22,7 @@ describe('monthly cards in the browser', () => {
   it('applies for a card from the service tab and finds the application waiting in the list', async () => {
     const { context, page, errors } = await openSignedIn('13800000001', { geolocation: NEAR_P001 });
     await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
-    await page.locator('.qy-tabbar').getByText('服务', { exact: true }).click();
-    const grid = page.locator('.authority-grid');
-    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('月卡办理');
-    await grid.locator('.service-cell', { hasText: '月卡办理' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '月卡办理');
 
     const list = win(page, '/pages/monthlyCard/monthly-card');
     const rows = list.locator('.car-info__row');

@@ -3,7 +3,17 @@
 // nothing to pay and the plate among the history chips.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NEAR_P001, ROUTES, closeBrowser, openApp, signInOnPage, simControl, simUrl, win } from './harness';
+import {
+  NEAR_P001,
+  ROUTES,
+  closeBrowser,
+  openApp,
+  openFromServiceTab,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
 const ORDER = '/tavix/space/composite/order/wexin';
 
@@ -16,10 +26,7 @@ beforeEach(async () => {
 afterAll(closeBrowser);
 
 async function openFeeQuery(page: Page) {
-  await page.locator('.qy-tabbar').getByText('服务').click();
-  const grid = page.locator('.authority-grid');
-  await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('临停缴费');
-  await grid.locator('.service-cell', { hasText: '临停缴费' }).locator('.service-cell__icon-box').click();
+  await openFromServiceTab(page, '临停缴费');
   const query = win(page, '/pages/vehicle/veh-query');
   await query.waitFor();
   await expect

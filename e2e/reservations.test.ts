@@ -3,7 +3,16 @@
 // in the records as 待安排 — paid and booked on the platform too.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NEAR_P001, closeBrowser, openApp, signInOnPage, simControl, simUrl, win } from './harness';
+import {
+  NEAR_P001,
+  closeBrowser,
+  openApp,
+  openFromServiceTab,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 import { day } from '../simulator/fixtures/park';
 
 const ORDER = '/tavix/space/composite/order/wexin';
@@ -22,10 +31,7 @@ describe('space reservation', () => {
     await signInOnPage(page, '13800000001');
     await win(page, '/pages/index/home').waitFor();
 
-    await page.locator('.qy-tabbar').getByText('服务').click();
-    const grid = page.locator('.authority-grid');
-    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('停车缴费');
-    await grid.locator('.service-cell', { hasText: '停车缴费' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '停车缴费');
     const home = win(page, '/pages/parking/park-index');
     await home.waitFor();
     await expect.poll(() => home.innerText(), { timeout: 10000 }).toContain('提前一天');
