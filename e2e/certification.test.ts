@@ -1,14 +1,19 @@
 // Employee certification in a real browser: an account without a company applies to 云杉科技 from the
 // home grid, its administrator approves, and the account makes the company its main one.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, dragDown, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P001,
+  PASSWORD_MD5,
+  closeBrowser,
+  dragDown,
+  openApp,
+  sessionOf,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
-const MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a';
 const PHONE = '13800000007';
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 
 async function post(path: string, body: unknown, token?: string) {
   const r = await fetch(simUrl() + path, {
@@ -27,7 +32,7 @@ async function post(path: string, body: unknown, token?: string) {
 async function accountOf(phone: string) {
   const login = await post('/portal/v1/api/account/login', {
     loginKey: phone,
-    loginExt: MD5,
+    loginExt: PASSWORD_MD5,
     loginType: '8',
     clientCode: 'com.korvane.toc',
   });
@@ -47,7 +52,7 @@ beforeEach(async () => {
         id: '1007',
         account: PHONE,
         phone: PHONE,
-        password: MD5,
+        password: PASSWORD_MD5,
         personCode: 'P1007',
         realName: '周琪',
         nickName: '用户0007',
@@ -71,15 +76,7 @@ describe('employee certification', () => {
     const { context, page, errors } = await openApp({
       geolocation: NEAR_P001,
       storageOnce: true,
-      storage: {
-        userInfo: record,
-        access_token: record.token,
-        projectId: 'P001',
-        code: 'P001',
-        projectName: '云杉科技园',
-        tenementCode: 'T01',
-        phone: '021-60001111',
-      },
+      storage: sessionOf(record),
     });
 
     const home = win(page, '/pages/index/home');

@@ -1,35 +1,20 @@
 // A tenant files a complaint from the service tab in a real browser, finds it first on the list as
 // "待处理", withdraws it on its detail page and sees it as "已取消"; the platform has it cancelled.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P001,
+  PNG,
+  ROUTES,
+  closeBrowser,
+  openSignedIn,
+  simControl,
+  simUrl,
+  toast,
+  win,
+} from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const LIST = '/pages/my/my-complaint';
 const START = '/api/api-bpm/bpm/core/bpmInst/startProcess';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
-
-async function login(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -38,21 +23,8 @@ afterAll(closeBrowser);
 
 describe('complaints in the browser', () => {
   it('files a complaint from the service tab, sees it pending first, withdraws it and sees it cancelled', async () => {
-    const record = await login('13800000002');
-    const { context, page, errors } = await openApp({
-      geolocation: NEAR_P001,
-      storage: {
-        userInfo: record,
-        access_token: record.token,
-        projectId: 'P001',
-        code: 'P001',
-        projectName: '云杉科技园',
-        tenementCode: 'T01',
-        phone: '021-60001111',
-      },
-      storageOnce: true,
-    });
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
+    const { context, page, errors } = await openSignedIn('13800000002', { geolocation: NEAR_P001 });
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
     await page.locator('.qy-tabbar').getByText('服务', { exact: true }).click();
     const service = win(page, '/pages/index/service');
     // Only the icon answers a tap.
@@ -85,7 +57,7 @@ describe('complaints in the browser', () => {
     await form.getByRole('button', { name: '提交' }).click();
 
     await toast(page, '提交成功').waitFor();
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/my/my-complaint']);
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/my/my-complaint']);
     const first = list.locator('.handling-list__row').first();
     await expect
       .poll(() => first.locator('.handling-list__content').innerText())
@@ -103,7 +75,7 @@ describe('complaints in the browser', () => {
     await page.screenshot({ path: 'e2e/artifacts/complaint-detail.png' });
     await detail.getByRole('button', { name: '撤销投诉' }).click();
     await toast(page, '取消成功').waitFor();
-    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/my/my-complaint']);
+    await expect.poll(() => page.evaluate(ROUTES)).toEqual(['pages/my/my-complaint']);
     await expect
       .poll(() => list.locator('.handling-list__row').first().locator('.handling-list__badge').innerText())
       .toBe('已取消');

@@ -1,31 +1,11 @@
 // A tenant takes goods from the convenience shop in a real browser: cart, delivery to an own address,
 // payment through the stand-in, the success page, the records tab and the confirmation of arrival.
-import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, appUrl, simControl, simUrl } from './harness';
+import { appUrl, closeBrowser, login, newPhone, simControl, simUrl, win } from './harness';
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 const SHOP = '/pages/convenient/con-shopping';
 const ORDER = '/pages/convenient/con-purchase-self';
-
-async function signIn(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: md5('abc12345'),
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  const body = await r.json();
-  expect(body.code).toBe(200);
-  return body.data as Record<string, any>;
-}
 
 const simOrders = async (): Promise<any[]> => (await fetch(simUrl() + '/__sim/convenient/orders')).json();
 
@@ -36,7 +16,7 @@ afterAll(closeBrowser);
 
 describe('convenience service in the browser', () => {
   it('orders paper and an umbrella for delivery, pays, and confirms the arrival', async () => {
-    const user = await signIn('13800000001');
+    const user = await login('13800000001');
     const { context, page, errors } = await newPhone({
       storage: {
         access_token: user.token,

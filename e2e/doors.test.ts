@@ -2,13 +2,8 @@
 // the home grid, then invites a visitor and lands on the pass with the visitor's door password.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import { NEAR_P001, ROUTES, closeBrowser, openApp, simControl, simUrl, win } from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 const gridCell = (page: Page, name: string) =>
   win(page, '/pages/index/home')
     .locator('.service-cell', { hasText: name })
@@ -39,7 +34,7 @@ describe('doors and visitors', () => {
     await login.getByPlaceholder('请输入密码').fill('abc12345');
     await login.getByText('我已阅读并同意').click();
     await login.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
 
     // One key: the first lock of the park.
     await gridCell(page, '一键开门').click({ timeout: 15000 });
@@ -54,7 +49,7 @@ describe('doors and visitors', () => {
     await page.screenshot({ path: 'e2e/artifacts/door-one-key.png' });
     await dialog.locator('.message-dialog__btn').click();
     await oneKey.locator('.qy-titlebar__back').click();
-    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/index/home']);
+    await expect.poll(() => page.evaluate(ROUTES)).toEqual(['pages/index/home']);
 
     // The visitor invitation.
     await gridCell(page, '访客邀请').click();
@@ -80,7 +75,7 @@ describe('doors and visitors', () => {
     await form.getByRole('button', { name: '生成邀请' }).click();
 
     const passRoute = 'pages/accessControl/inviteVisitor/inviteVisitor-code';
-    await expect.poll(() => page.evaluate(routes), { timeout: 10000 }).toEqual([passRoute]);
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 10000 }).toEqual([passRoute]);
     const held = await simDoor();
     const invitation = held.invitations.at(-1);
     expect(invitation).toMatchObject({
@@ -110,7 +105,7 @@ describe('doors and visitors', () => {
     await expect.poll(() => page.locator('.van-toast__text').innerText()).toBe('保存图片成功');
 
     await pass.getByRole('button', { name: '返回首页' }).click();
-    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/index/home']);
+    await expect.poll(() => page.evaluate(ROUTES)).toEqual(['pages/index/home']);
     expect(errors).toEqual([]);
     await context.close();
   });

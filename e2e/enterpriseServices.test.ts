@@ -2,25 +2,7 @@
 // cart as one application, and the catalogue then refuses a service that is still in the cart.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-
-async function login(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
+import { ROUTES, closeBrowser, openFromServiceTab, openSignedIn, simControl, simUrl, win } from './harness';
 
 /** Picks `label` in the bottom picker opened by tapping `row`. */
 async function pick(page: Page, row: Locator, label: string) {
@@ -39,25 +21,11 @@ afterAll(closeBrowser);
 
 describe('enterprise services', () => {
   it('adds two services to the cart, submits them as one application and then refuses the first', async () => {
-    const record = await login('13800000001');
-    const { context, page, errors } = await openApp({
-      storage: {
-        userInfo: record,
-        access_token: record.token,
-        projectId: 'P001',
-        code: 'P001',
-        projectName: '云杉科技园',
-        tenementCode: 'T01',
-        phone: '021-60001111',
-        hasShowDialog: true,
-      },
-      storageOnce: true,
+    const { context, page, errors, record } = await openSignedIn('13800000001', {
+      storage: { hasShowDialog: true },
     });
 
-    await page.locator('.qy-tabbar').getByText('服务').click();
-    const grid = page.locator('.authority-grid');
-    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('企政服务');
-    await grid.locator('.service-cell', { hasText: '企政服务' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '企政服务');
 
     // First service: introduction, then its form.
     const catalogue = win(page, '/pages/service_form/form_project');
@@ -81,7 +49,7 @@ describe('enterprise services', () => {
 
     let cart = win(page, '/pages/service_form/form_detailedlist');
     await cart.locator('.line').first().waitFor();
-    expect(await page.evaluate(routes)).toEqual(['pages/service_form/form_detailedlist']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/service_form/form_detailedlist']);
 
     // Second service: no introduction rows, so the form opens at once.
     await cart.getByText('继续添加').click();
@@ -134,13 +102,12 @@ describe('enterprise services', () => {
 
     // The cart stays: the catalogue refuses the first service.
     await result.getByText('返回首页').click();
-    await page.locator('.qy-tabbar').getByText('服务').click();
-    await grid.locator('.service-cell', { hasText: '企政服务' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '企政服务');
     const again = win(page, '/pages/service_form/form_project');
     await expect.poll(() => again.locator('.van-badge').innerText()).toBe('2');
     await again.getByText('工商注册').click();
     await page.getByText('不可以重复添加订单').waitFor();
-    expect(await page.evaluate(routes)).toEqual(['pages/index/service', 'pages/service_form/form_project']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/index/service', 'pages/service_form/form_project']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,28 +2,11 @@
 // forced update stays, push links cannot open or feed the update page, and a park change leaves
 // nothing of the old park behind when the new park's lists fail.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import { NEAR_P002, ROUTES, closeBrowser, login, openApp, sessionOf, simControl } from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P002 = { latitude: 31.1969, longitude: 121.4406 };
 const P001 = { projectId: 'P001', code: 'P001', projectName: '云杉科技园', tenementCode: 'T01' };
 const tapNotification = (extras: Record<string, unknown>) =>
   `window.__quillory.plugins.push.tapNotification(${JSON.stringify(extras)})`;
-
-async function login(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -35,9 +18,9 @@ describe('launch and push links', () => {
     // The park list arrives after the login page has replaced home.
     await simControl('fault', { path: '/space/v1/api/open/queryAllProjectListByLocation', delayMs: 800 });
     const { page, context, errors } = await openApp({ storage: P001, geolocation: NEAR_P002 });
-    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/login/login']);
+    await expect.poll(() => page.evaluate(ROUTES)).toEqual(['pages/login/login']);
     await page.waitForTimeout(1500);
-    expect(await page.evaluate(routes)).toEqual(['pages/login/login']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/login/login']);
     expect(await page.locator('text=切换').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -58,7 +41,7 @@ describe('launch and push links', () => {
     });
     const { page, context } = await openApp({ storage: { userInfo: { personCode: 'P1001' }, ...P001 } });
     await expect
-      .poll(() => page.evaluate(routes), { timeout: 8000 })
+      .poll(() => page.evaluate(ROUTES), { timeout: 8000 })
       .toEqual(['pages/index/home', 'pages/update/update']);
     await page.evaluate(tapNotification({}));
     await page.evaluate(
@@ -69,14 +52,14 @@ describe('launch and push links', () => {
       }),
     );
     await page.waitForTimeout(600);
-    expect(await page.evaluate(routes)).toEqual(['pages/index/home', 'pages/update/update']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/index/home', 'pages/update/update']);
     await expect.poll(() => page.locator('.update-badge').innerText()).toBe('V1.0.9');
 
     // The platform's answer names a package off the gateway: nothing is downloaded or installed.
     await page.getByRole('button', { name: '立即升级' }).click();
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('更新失败:安装包地址无效');
     expect(await page.evaluate(`window.__quillory.appPackage.state().installed.length`)).toBe(0);
-    expect(await page.evaluate(routes)).toEqual(['pages/index/home', 'pages/update/update']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/index/home', 'pages/update/update']);
     await context.close();
   });
 });
@@ -85,10 +68,7 @@ describe('park switch', () => {
   it('a switch whose lists then fail shows nothing of the old park under the new name', async () => {
     const record = await login('13800000001');
     const stored = {
-      userInfo: record,
-      access_token: record.token,
-      ...P001,
-      phone: '021-60001111',
+      ...sessionOf(record),
       projectInfo: [
         { code: 'P001', name: '云杉科技园', tenementCode: 'T01' },
         { code: 'P002', name: '滨江创意园', tenementCode: 'T02' },
@@ -107,7 +87,7 @@ describe('park switch', () => {
     const more = page.locator('.qy-window[data-route="/pages/park/park_more"]');
     await more.locator('.park-more__cell', { hasText: '滨江创意园' }).click();
     await more.locator('.o-confirm__confirm').click();
-    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/index/home']);
+    await expect.poll(() => page.evaluate(ROUTES)).toEqual(['pages/index/home']);
     await expect.poll(() => home.locator('.home__park-name').innerText()).toBe('滨江创意园');
     await page.waitForTimeout(800);
     expect(await home.locator('.home__news').count()).toBe(0);

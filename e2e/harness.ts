@@ -2,7 +2,7 @@
 // served by the global setup against its simulator.
 import { findChromium, stopMessage } from '../scripts/browserDeps';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -113,4 +113,112 @@ export async function dragDown(page: Page, x: number, y: number, dy: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The app's page runtime, as a script for `page.evaluate`. */
+export const RUNTIME = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
+/** The routes of the open pages, bottom first, as a script for `page.evaluate`. */
+export const ROUTES = `${RUNTIME}.getCurrentPages().map(p => p.route)`;
+
+/** Browser (wgs84) positions next to the first and the second park. */
+export const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
+export const NEAR_P002 = { latitude: 31.1969, longitude: 121.4406 };
+
+/** The md5 of the seeded accounts' password "abc12345", as the sign-in sends it. */
+export const PASSWORD_MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a';
+
+/** A 1×1 picture, for the upload choosers. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** The visible window of a page route (the topmost one when a route is open twice). */
+export const win = (page: Page, route: string) =>
+  page.locator(`.qy-window[data-route="${route}"]:visible`).last();
+/** The toast that shows `text`. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
+
+/** Signs a seeded account in through the platform and answers its record for `park`. */
+export async function login(phone: string, park = 'P001'): Promise<Record<string, any>> {
+  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: park, curOrgId: park },
+    body: new URLSearchParams({
+      loginKey: phone,
+      loginExt: PASSWORD_MD5,
+      loginType: '8',
+      clientCode: 'com.korvane.toc',
+    }).toString(),
+  });
+  const body = await r.json();
+  if (body.code !== 200) throw new Error(`sign-in of ${phone} refused: ${body.msg ?? body.code}`);
+  return body.data as Record<string, any>;
+}
+
+/** What the app keeps in storage for each park once a user has chosen it. */
+export const PARKS = {
+  P001: {
+    projectId: 'P001',
+    code: 'P001',
+    projectName: '云杉科技园',
+    tenementCode: 'T01',
+    phone: '021-60001111',
+  },
+  P002: {
+    projectId: 'P002',
+    code: 'P002',
+    projectName: '滨江创意园',
+    tenementCode: 'T02',
+    phone: '021-60002222',
+  },
+};
+
+/** The storage of a session signed in with `record` at `park`. */
+export const sessionOf = (record: Record<string, any>, park: keyof typeof PARKS = 'P001') => ({
+  userInfo: record,
+  access_token: record.token,
+  ...PARKS[park],
+});
+
+export interface SignedInOptions extends Omit<PhoneOptions, 'storage' | 'storageOnce'> {
+  park?: keyof typeof PARKS;
+  /** More storage beside the session's. */
+  storage?: Record<string, unknown>;
+}
+
+/**
+ * Opens the app already signed in as a seeded account at a park. The session is stored only on the
+ * first load, so reloads keep what the app wrote.
+ */
+export async function openSignedIn(
+  phone: string,
+  opts: SignedInOptions = {},
+): Promise<Phone & { record: Record<string, any> }> {
+  const { park = 'P001', storage, ...rest } = opts;
+  const record = await login(phone, park);
+  const opened = await openApp({
+    ...rest,
+    storage: { ...sessionOf(record, park), ...storage },
+    storageOnce: true,
+  });
+  return { ...opened, record };
+}
+
+/** Signs in on the login page with the seeded password; answers once the button is tapped. */
+export async function signInOnPage(page: Page, phone: string) {
+  const form = win(page, '/pages/login/login');
+  await form.getByText('账号密码登录').waitFor();
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await form.getByPlaceholder('请输入密码').fill('abc12345');
+  await form.getByText('我已阅读并同意').click();
+  await form.getByRole('button', { name: '登录' }).click();
+}
+
+/** Opens the service tab and taps the icon of the service `name` once the grid shows it. */
+export async function openFromServiceTab(page: Page, name: string) {
+  await page.locator('.qy-tabbar').getByText('服务').click();
+  const grid = page.locator('.authority-grid');
+  await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain(name);
+  await grid.locator('.service-cell', { hasText: name }).locator('.service-cell__icon-box').click();
 }

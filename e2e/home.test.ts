@@ -1,16 +1,10 @@
 // The home tab in a real browser: sign in, land on the home tab with the park's banners, notices and
 // news, open a news item, come back, and pull the page down to refresh it.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, dragDown, openApp, simControl } from './harness';
+import { NEAR_P001, ROUTES, closeBrowser, dragDown, openApp, simControl, win } from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
 // A browser (wgs84) position next to the first park.
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const LIST = '/ability/messageClient/getinfoPageInfoV1';
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 
 /** News and notice requests the simulator received since `t`. */
 const listsSince = async (t: number): Promise<any[]> =>
@@ -65,7 +59,7 @@ describe('home tab', () => {
       .toContain('园区运营中心发布');
     const backAt = Date.now();
     await article.locator('.qy-titlebar__back').click();
-    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/index/home']);
+    await expect.poll(() => page.evaluate(ROUTES)).toEqual(['pages/index/home']);
     // Until the park line is tapped, every show checks the park again and reloads the lists.
     await expect.poll(async () => (await listsSince(backAt)).length, { timeout: 10000 }).toBe(2);
 

@@ -1,24 +1,17 @@
 // Identities in a real browser: an account without a name records it, registers as a family member of
 // room 101 through the room picker, and the room's owner passes the registration from the review list.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
-
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
-const MD5 = 'd6b0ab7f1c8ab8f514db9a6d85de160a';
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-
-async function signIn(page: Page, phone: string) {
-  const login = win(page, '/pages/login/login');
-  await login.getByText('账号密码登录').waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill('abc12345');
-  await login.getByText('我已阅读并同意').click();
-  await login.getByRole('button', { name: '登录' }).click();
-}
+import {
+  NEAR_P001,
+  PASSWORD_MD5,
+  ROUTES,
+  closeBrowser,
+  openApp,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
 /** The identity codes an account holds in P001, as the platform's re-login tells them. */
 async function identitiesOf(phone: string): Promise<string> {
@@ -36,7 +29,7 @@ async function identitiesOf(phone: string): Promise<string> {
   };
   const login = await post('/portal/v1/api/account/login', {
     loginKey: phone,
-    loginExt: MD5,
+    loginExt: PASSWORD_MD5,
     loginType: '8',
     clientCode: 'com.korvane.toc',
   });
@@ -57,7 +50,7 @@ describe('identities', () => {
   it('records a name, registers as family of room 101, and the owner passes it', async () => {
     const applicant = await openApp({ geolocation: NEAR_P001 });
     const { page } = applicant;
-    await signIn(page, '13800000005');
+    await signInOnPage(page, '13800000005');
 
     // No name yet: the home tab's prompt leads to personal authentication.
     const prompt = win(page, '/pages/index/homeDialog/index');
@@ -100,7 +93,7 @@ describe('identities', () => {
 
     // The owner of room 101 reviews it.
     const owner = await openApp({ geolocation: NEAR_P001 });
-    await signIn(owner.page, '13800000003');
+    await signInOnPage(owner.page, '13800000003');
     const home = win(owner.page, '/pages/index/home');
     const tile = home.locator('.service-cell', { hasText: '身份审核' }).first();
     await expect.poll(() => tile.locator('.service-cell__dot').count(), { timeout: 20000 }).toBe(1);
@@ -117,7 +110,7 @@ describe('identities', () => {
       .click();
     await expect.poll(() => owner.page.locator('.van-toast__text').allInnerTexts()).toContain('审批成功');
     await expect
-      .poll(() => owner.page.evaluate(routes), { timeout: 5000 })
+      .poll(() => owner.page.evaluate(ROUTES), { timeout: 5000 })
       .toEqual(['pages/index/home', 'pages/accessControl/verification/verification-index']);
     await expect.poll(() => list.locator('.verification-index__row', { hasText: '孙亮' }).count()).toBe(0);
     expect(owner.errors).toEqual([]);

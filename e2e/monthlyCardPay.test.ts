@@ -3,14 +3,20 @@
 // paid, the result page and back to the home tab; the platform moved the card and lists the payment.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P001,
+  ROUTES,
+  closeBrowser,
+  openApp,
+  openFromServiceTab,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const ORDER = '/tavix/space/composite/order/mouthWexin';
 
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 const driver = (page: Page, js: string) => page.evaluate(`window.__quillory.payment.${js}`);
 
 /** Asks the platform as the signed-in user. */
@@ -35,18 +41,10 @@ afterAll(closeBrowser);
 describe('monthly-card recharge', () => {
   it('recharges the usable card by three months and returns to the home tab', async () => {
     const { context, page, errors } = await openApp({ geolocation: NEAR_P001 });
-    const login = win(page, '/pages/login/login');
-    await login.getByText('账号密码登录').waitFor();
-    await login.getByPlaceholder('请输入手机号').fill('13800000001');
-    await login.getByPlaceholder('请输入密码').fill('abc12345');
-    await login.getByText('我已阅读并同意').click();
-    await login.getByRole('button', { name: '登录' }).click();
+    await signInOnPage(page, '13800000001');
     await win(page, '/pages/index/home').waitFor();
 
-    await page.locator('.qy-tabbar').getByText('服务').click();
-    const grid = page.locator('.authority-grid');
-    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('月卡办理');
-    await grid.locator('.service-cell', { hasText: '月卡办理' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '月卡办理');
     const list = win(page, '/pages/monthlyCard/monthly-card');
     const usable = list.locator('.car-info__row', { hasText: '沪A12345' });
     await usable.waitFor({ timeout: 15000 });
@@ -96,7 +94,7 @@ describe('monthly-card recharge', () => {
 
     await record.getByText('返回首页').click();
     await win(page, '/pages/index/home').waitFor();
-    expect(await page.evaluate(routes)).toEqual(['pages/index/home']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/index/home']);
 
     // The platform moved the card by the three months paid and lists one more payment.
     const after = await usableCard(page);

@@ -2,32 +2,16 @@
 // then the applications), a card type, the application form with both licences photographed and a
 // plate typed with the letter O, the result page and back to the list with the new application.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
-
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-
-async function login(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
+import {
+  NEAR_P001,
+  PNG,
+  ROUTES,
+  closeBrowser,
+  openFromServiceTab,
+  openSignedIn,
+  simControl,
+  win,
+} from './harness';
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -36,25 +20,9 @@ afterAll(closeBrowser);
 
 describe('monthly cards in the browser', () => {
   it('applies for a card from the service tab and finds the application waiting in the list', async () => {
-    const record = await login('13800000001');
-    const { context, page, errors } = await openApp({
-      geolocation: NEAR_P001,
-      storage: {
-        userInfo: record,
-        access_token: record.token,
-        projectId: 'P001',
-        code: 'P001',
-        projectName: '云杉科技园',
-        tenementCode: 'T01',
-        phone: '021-60001111',
-      },
-      storageOnce: true,
-    });
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
-    await page.locator('.qy-tabbar').getByText('服务', { exact: true }).click();
-    const grid = page.locator('.authority-grid');
-    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('月卡办理');
-    await grid.locator('.service-cell', { hasText: '月卡办理' }).locator('.service-cell__icon-box').click();
+    const { context, page, errors } = await openSignedIn('13800000001', { geolocation: NEAR_P001 });
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
+    await openFromServiceTab(page, '月卡办理');
 
     const list = win(page, '/pages/monthlyCard/monthly-card');
     const rows = list.locator('.car-info__row');

@@ -3,14 +3,20 @@
 // nothing to pay and the plate among the history chips.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P001,
+  ROUTES,
+  closeBrowser,
+  openApp,
+  openFromServiceTab,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const ORDER = '/tavix/space/composite/order/wexin';
 
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 const driver = (page: Page, js: string) => page.evaluate(`window.__quillory.payment.${js}`);
 const prepared = async (): Promise<any[]> => (await fetch(simUrl() + '/__sim/payment')).json();
 
@@ -20,10 +26,7 @@ beforeEach(async () => {
 afterAll(closeBrowser);
 
 async function openFeeQuery(page: Page) {
-  await page.locator('.qy-tabbar').getByText('服务').click();
-  const grid = page.locator('.authority-grid');
-  await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('临停缴费');
-  await grid.locator('.service-cell', { hasText: '临停缴费' }).locator('.service-cell__icon-box').click();
+  await openFromServiceTab(page, '临停缴费');
   const query = win(page, '/pages/vehicle/veh-query');
   await query.waitFor();
   await expect
@@ -35,12 +38,7 @@ async function openFeeQuery(page: Page) {
 describe('temporary-parking fee', () => {
   it('queries a plate typed on the keyboard, survives a cancelled payment and pays on a later tap', async () => {
     const { context, page, errors } = await openApp({ geolocation: NEAR_P001 });
-    const login = win(page, '/pages/login/login');
-    await login.getByText('账号密码登录').waitFor();
-    await login.getByPlaceholder('请输入手机号').fill('13800000001');
-    await login.getByPlaceholder('请输入密码').fill('abc12345');
-    await login.getByText('我已阅读并同意').click();
-    await login.getByRole('button', { name: '登录' }).click();
+    await signInOnPage(page, '13800000001');
     await win(page, '/pages/index/home').waitFor();
 
     const query = await openFeeQuery(page);
@@ -72,7 +70,7 @@ describe('temporary-parking fee', () => {
     await expect.poll(() => driver(page, 'state().requests')).toBe(1);
     await expect.poll(async () => (await prepared()).length).toBe(1);
     expect((await prepared())[0]).toMatchObject({ family: 'temporaryParking', paid: false });
-    expect(await page.evaluate(routes)).toEqual([
+    expect(await page.evaluate(ROUTES)).toEqual([
       'pages/index/service',
       'pages/vehicle/veh-query',
       'pages/vehicle/veh-pay',
@@ -93,7 +91,7 @@ describe('temporary-parking fee', () => {
     expect(await record.locator('.listread__row', { hasText: '订单编号' }).innerText()).toContain(
       paid[0].ref,
     );
-    expect(await page.evaluate(routes)).toEqual(['pages/vehicle/veh-record']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/vehicle/veh-record']);
     await page.screenshot({ path: 'e2e/artifacts/parking-fee-record.png' });
 
     // Back home, a new query of the same plate from its chip: nothing left to pay.

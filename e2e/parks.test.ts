@@ -1,28 +1,20 @@
 // The nearer-park offer in a real browser: a signed-in user near the second park is offered it,
 // accepts, and from then on the requests and the service tab belong to that park.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P002,
+  ROUTES,
+  RUNTIME,
+  closeBrowser,
+  login,
+  openApp,
+  sessionOf,
+  simControl,
+  simUrl,
+} from './harness';
 import { seedServiceApps } from '../simulator/fixtures/project';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
 // Browser positions are wgs84; this one lies next to the second park (P002).
-const NEAR_P002 = { latitude: 31.1969, longitude: 121.4406 };
-
-async function login(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  const body = await r.json();
-  return body.data as Record<string, any>;
-}
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -47,15 +39,7 @@ describe('current park', () => {
     await simControl('seed', { modules: { project: { serviceApps: apps } } });
     const record = await login('13800000001');
 
-    const stored = {
-      userInfo: record,
-      access_token: record.token,
-      projectId: 'P001',
-      code: 'P001',
-      projectName: '云杉科技园',
-      tenementCode: 'T01',
-      phone: '021-60001111',
-    };
+    const stored = sessionOf(record);
     // Only the first load gets the stored session; later reloads keep what the app wrote.
     const { context, page, errors } = await openApp({
       geolocation: NEAR_P002,
@@ -64,7 +48,7 @@ describe('current park', () => {
     });
 
     await expect
-      .poll(() => page.evaluate(routes), { timeout: 15000 })
+      .poll(() => page.evaluate(ROUTES), { timeout: 15000 })
       .toEqual(['pages/index/home', 'pages/index/homeDialog/index']);
     const card = page.locator('.home-dialog__card');
     await expect.poll(() => card.innerText()).toContain('当前离您最近的园区为');
@@ -74,7 +58,7 @@ describe('current park', () => {
 
     const before = Date.now();
     await page.locator('.home-dialog__confirm').click();
-    await expect.poll(() => page.evaluate(routes)).toEqual(['pages/index/home']);
+    await expect.poll(() => page.evaluate(ROUTES)).toEqual(['pages/index/home']);
     await expect.poll(() => page.evaluate(`localStorage.getItem('projectId')`)).toBe('"P002"');
     expect(await page.evaluate(`localStorage.getItem('unLoad')`)).toBe('false');
 
@@ -100,7 +84,7 @@ describe('current park', () => {
     // A tap on a service passes the gate and opens its page exactly as configured.
     await grid.locator('.service-cell', { hasText: '入园指南' }).locator('.service-cell__icon-box').click();
     await expect
-      .poll(() => page.evaluate(`${runtime}.getCurrentPages().map(p => [p.route, p.options.url])`), {
+      .poll(() => page.evaluate(`${RUNTIME}.getCurrentPages().map(p => [p.route, p.options.url])`), {
         timeout: 10000,
       })
       .toEqual([

@@ -2,31 +2,11 @@
 // first park's code; the entry makes it current, the payment records open a parking fee's detail, and
 // the invoice assistant adds a company title found by the lookup, which the platform then holds.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import { ROUTES, RUNTIME, closeBrowser, openSignedIn, simControl, simUrl, toast, win } from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
 const NEAR_P002 = { latitude: 31.195, longitude: 121.445 };
 const ADD = '/tavix/space/invoice/title/add';
 const LOOKUP = '/tavix/space/invoice/all';
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
-
-async function login(phone: string, park: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: park, curOrgId: park },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -35,26 +15,16 @@ afterAll(closeBrowser);
 
 describe('QR parking entry, payment records and invoice titles', () => {
   it('makes the scanned park current, shows a paid fee and adds a company title', async () => {
-    const record = await login('13800000001', 'P002');
-    const { context, page, errors } = await openApp({
+    const { context, page, errors, record } = await openSignedIn('13800000001', {
+      park: 'P002',
       geolocation: NEAR_P002,
-      storage: {
-        userInfo: record,
-        access_token: record.token,
-        projectId: 'P002',
-        code: 'P002',
-        projectName: '滨江创意园',
-        tenementCode: 'T02',
-        phone: '021-60002222',
-      },
-      storageOnce: true,
     });
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
 
     // The code's link names the first park by its external code.
     const link = 'https://park.example/qr?projectId=EXT-P001&lot=B1';
     await page.evaluate(
-      `${runtime}.push('/pages/vehicle/parking-service?q=' + encodeURIComponent(${JSON.stringify(link)}))`,
+      `${RUNTIME}.push('/pages/vehicle/parking-service?q=' + encodeURIComponent(${JSON.stringify(link)}))`,
     );
     const entry = win(page, '/pages/vehicle/parking-service');
     await expect
@@ -93,7 +63,7 @@ describe('QR parking entry, payment records and invoice titles', () => {
     await records.waitFor();
     await page.goBack();
     await expect
-      .poll(() => page.evaluate(routes))
+      .poll(() => page.evaluate(ROUTES))
       .toEqual(['pages/index/home', 'pages/vehicle/parking-service']);
 
     // The invoice assistant: a company title whose name is taken from the lookup.

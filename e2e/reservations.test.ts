@@ -3,13 +3,20 @@
 // in the records as 待安排 — paid and booked on the platform too.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P001,
+  closeBrowser,
+  openApp,
+  openFromServiceTab,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 import { day } from '../simulator/fixtures/park';
 
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const ORDER = '/tavix/space/composite/order/wexin';
 
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 const driver = (page: Page, js: string) => page.evaluate(`window.__quillory.payment.${js}`);
 const get = async (path: string): Promise<any> => (await fetch(simUrl() + '/__sim/' + path)).json();
 
@@ -21,18 +28,10 @@ afterAll(closeBrowser);
 describe('space reservation', () => {
   it('books two days in the second slot for two cars, pays and finds the booking waiting for a space', async () => {
     const { context, page, errors } = await openApp({ geolocation: NEAR_P001 });
-    const login = win(page, '/pages/login/login');
-    await login.getByText('账号密码登录').waitFor();
-    await login.getByPlaceholder('请输入手机号').fill('13800000001');
-    await login.getByPlaceholder('请输入密码').fill('abc12345');
-    await login.getByText('我已阅读并同意').click();
-    await login.getByRole('button', { name: '登录' }).click();
+    await signInOnPage(page, '13800000001');
     await win(page, '/pages/index/home').waitFor();
 
-    await page.locator('.qy-tabbar').getByText('服务').click();
-    const grid = page.locator('.authority-grid');
-    await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain('停车缴费');
-    await grid.locator('.service-cell', { hasText: '停车缴费' }).locator('.service-cell__icon-box').click();
+    await openFromServiceTab(page, '停车缴费');
     const home = win(page, '/pages/parking/park-index');
     await home.waitFor();
     await expect.poll(() => home.innerText(), { timeout: 10000 }).toContain('提前一天');

@@ -2,37 +2,22 @@
 // service records, finds the repair first as "待处理", withdraws it on its detail page and reads
 // "已取消" back on the list; the platform has the repair process cancelled.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P001,
+  PNG,
+  ROUTES,
+  closeBrowser,
+  openSignedIn,
+  simControl,
+  simUrl,
+  toast,
+  win,
+} from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const FORM = '/pages/report/report_index_new';
 const LIST = '/pages/service_form/form_record';
 const DETAIL = '/pages/service_form/form_reporting';
 const SUBMIT = '/api/api-workorder/api/v1/workOrder/submit';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
-
-async function login(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -41,21 +26,8 @@ afterAll(closeBrowser);
 
 describe('repairs and service records in the browser', () => {
   it('reports a repair, finds it pending first on the records, withdraws it and reads it cancelled', async () => {
-    const record = await login('13800000001');
-    const { context, page, errors } = await openApp({
-      geolocation: NEAR_P001,
-      storage: {
-        userInfo: record,
-        access_token: record.token,
-        projectId: 'P001',
-        code: 'P001',
-        projectName: '云杉科技园',
-        tenementCode: 'T01',
-        phone: '021-60001111',
-      },
-      storageOnce: true,
-    });
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
+    const { context, page, errors, record } = await openSignedIn('13800000001', { geolocation: NEAR_P001 });
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
     await page.locator('.qy-tabbar').getByText('服务', { exact: true }).click();
     const service = win(page, '/pages/index/service');
     await service
@@ -90,7 +62,7 @@ describe('repairs and service records in the browser', () => {
     const result = win(page, '/pages/result/result-success');
     await result.getByText('马上前往').click();
     await expect
-      .poll(() => page.evaluate(routes), { timeout: 15000 })
+      .poll(() => page.evaluate(ROUTES), { timeout: 15000 })
       .toEqual(['pages/service_form/form_record']);
     const sent = (await simControl('requests?path=' + SUBMIT)).at(-1).body;
     expect(sent).toMatchObject({ content: '三楼茶水间水龙头漏水', address: 'P001-B2', appointmentType: '1' });
@@ -114,7 +86,7 @@ describe('repairs and service records in the browser', () => {
     await detail.getByRole('button', { name: '撤销' }).click();
     await toast(page, '撤销成功').waitFor();
     await expect
-      .poll(() => page.evaluate(routes), { timeout: 5000 })
+      .poll(() => page.evaluate(ROUTES), { timeout: 5000 })
       .toEqual(['pages/service_form/form_record']);
     await expect.poll(() => first.locator('.form-record__status').innerText()).toBe('已取消');
 

@@ -2,14 +2,13 @@
 import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import { closeBrowser, openApp, simControl, simUrl, win } from './harness';
 
 const PHONE = '13900000077';
 const PASSWORD = 'Quill2024!';
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
 /** The window of the page now on top (the last one of its route, visible). */
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
 
 async function smsCode(phone: string): Promise<string> {
   const r = await fetch(`${simUrl()}/__sim/sms?phone=${phone}`);

@@ -1,15 +1,18 @@
 /**
- * What the plate query pages share (the fee query and the car locator): app or official-account
+ * What the plate query pages share (the fee queries and the car locator): app or official-account
  * mode, the park settled by position with the app's first park as fallback, the park picker over the
- * stored `projectInfo`, the plate handed back by the plate input, the not-found dialog and the trash
- * of the history. Each page names its history key and whether a park switch renews the sign-in.
+ * stored `projectInfo`, the plate handed back by the plate input, the plate checks, the fee query,
+ * the not-found dialog and the trash of the history. Each page names its history key and whether a park switch renews the sign-in.
  */
 import { defineComponent } from 'vue';
 import { parkApi, CLIENT_CODE, APPLICATION_TYPE } from '@/api/parkApi';
+import { push } from '@/platform/runtime';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { CANCEL_MARKER, getLocation, isLocationOff, openSetLocationFun } from '@/utils/common/common';
 import { againLogin } from '@/utils/login';
 import { storedHistory, type HistoryKey } from '@/components/module-licenseplate/plateHistory';
+import { plateProblem } from '@/pages/vehicle/parkingService';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -207,6 +210,37 @@ export const plateQueryMixin = defineComponent({
     showMissing() {
       this.missingPlate = this.value;
       this.notFound()?.open();
+    },
+    /** The plate checks of the QR and official-account queries; false after their toast. */
+    plateOk(): boolean {
+      const problem = plateProblem(this.value);
+      if (problem) showToast({ title: problem, icon: 'none' });
+      return !problem;
+    },
+    /**
+     * Asks the plate's temporary-parking fee under the loading toast, hands the answer to `onAnswer`,
+     * then opens the pay page `payUrl` with the fee record, or the not-found dialog without one. A
+     * failed request only logs.
+     */
+    async queryFee(payUrl: string, onAnswer?: (answer: unknown) => void): Promise<void> {
+      showLoading({ title: '加载中', mask: true });
+      let answer: any;
+      try {
+        answer = await parkApi.temporarypark(this.value);
+      } catch (e) {
+        console.warn('fee query failed:', e);
+        return;
+      } finally {
+        hideLoading();
+      }
+      onAnswer?.(answer);
+      const record = answer?.data;
+      if (record && typeof record === 'object') {
+        const { eventChannel } = await push(payUrl);
+        eventChannel.emit('payment', { data: record });
+      } else {
+        this.showMissing();
+      }
     },
     /** "重新输入": empty plate, keyboard on the provinces. */
     retry() {

@@ -2,6 +2,8 @@
 import { getJsonValue } from '@/pages/js/public';
 import { getImgUrl } from '@/utils/util';
 import { formatTime } from '@/utils/time';
+import { buildUrl, push } from '@/platform/runtime';
+import { getStorageSync } from '@/platform/storage';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export const isRecord = (v: unknown): v is Record<string, any> =>
@@ -23,4 +25,30 @@ export function minuteText(t: unknown): string {
 export function labelOf(v: unknown): string {
   const parsed = getJsonValue(v);
   return isRecord(parsed) ? text(parsed.label) : '';
+}
+
+/** The flow record page of a request. */
+export const FLOW_PAGE = '/pages/my/details/technological';
+
+/** Opens the flow record of the request `instId`; a refused navigation is dropped. */
+export function openFlowOf(instId: string): void {
+  push(buildUrl(FLOW_PAGE, { instid: instId })).catch(() => {});
+}
+
+/** The applicant card of a request detail: the record's applicant beside the signed-in account's picture. */
+export function applicantCard(a: {
+  phone: unknown;
+  realName: string;
+  customerName: unknown;
+  address: unknown;
+  addressId?: unknown;
+}): Record<string, any> {
+  const account: unknown = getStorageSync('userInfo');
+  return {
+    avatarUrl: isRecord(account) ? text(account.avatarUrl) : '',
+    phone: text(a.phone),
+    realName: a.realName,
+    customerName: text(a.customerName),
+    address: [{ F_ADDRESS: text(a.address), customerAddrId: text(a.addressId) }],
+  };
 }
