@@ -281,6 +281,11 @@ describe('order page: outcomes', () => {
     expect(rt.top()?.path).toBe(ORDER);
     expect(getStorageSync('carList')).toHaveLength(1);
     expect(orders()[0].payStatus).toBe('2');
+    // What the wallet took may still reach the platform: no second order from this page.
+    expect(page.vm.lock.held).toBe(true);
+    orderBtn(page.el).click();
+    await flush();
+    expect(received(WEXIN)).toHaveLength(1);
   });
 
   it.each(['cancel', 'fail'] as const)(
