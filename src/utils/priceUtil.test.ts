@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { price, regExpPositiveInteger, yuanOfFen } from './priceUtil';
+import { fenOfYuan, price, regExpPositiveInteger, yuanOfFen } from './priceUtil';
 
 it.each([
   ['0', true],
@@ -32,4 +32,32 @@ it.each([
   [NaN, '0.00'],
 ])('yuanOfFen(%j) is %j', (fen, yuan) => {
   expect(yuanOfFen(fen)).toBe(yuan);
+});
+
+it.each([
+  ['12.5', 1250],
+  ['0.10', 10],
+  [19.99, 1999],
+  [' 3 ', 300],
+  [25, 2500],
+  ['.5', 50],
+  ['1.005', 101],
+  [0.285, 29],
+  ['1.004', 100],
+  [0.1 + 0.2, 30],
+  ['-2.5', -250],
+  ['', 0],
+  ['abc', 0],
+  [null, 0],
+  [NaN, 0],
+])('fenOfYuan(%j) is %i whole fen', (yuan, fen) => {
+  expect(fenOfYuan(yuan)).toBe(fen);
+});
+
+it.each([
+  ['0x10', 0],
+  ['1e2', 10000],
+  [1e-7, 0],
+])('fenOfYuan reads no hex and only true exponents: %j is %i', (yuan, fen) => {
+  expect(fenOfYuan(yuan)).toBe(fen);
 });

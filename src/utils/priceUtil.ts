@@ -19,6 +19,24 @@ export function yuanOfFen(fen: unknown): string {
   return n < 0 && whole > 0 ? '-' + text : text;
 }
 
-export const priceUtil = { regExpPositiveInteger, price, yuanOfFen };
+/**
+ * A price in yuan (number or numeric text) as whole fen, read from its decimal digits so no binary
+ * fraction creeps in ("12.5" -> 1250, "0.10" -> 10, 19.99 -> 1999); a fraction of a fen rounds half
+ * away from zero. Anything that is not a number gives 0.
+ */
+export function fenOfYuan(yuan: unknown): number {
+  const raw = typeof yuan === 'number' ? String(yuan) : typeof yuan === 'string' ? yuan.trim() : '';
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(raw);
+  if (!m || (m[2] === '' && !m[3])) {
+    // Exponent forms only: far beyond any price, or below a fen.
+    const n = /^[+-]?(\d+\.?\d*|\.\d+)e[+-]?\d+$/i.test(raw) ? Number(raw) : NaN;
+    return Number.isFinite(n) ? Math.round(n * 100) || 0 : 0;
+  }
+  const frac = (m[3] ?? '').padEnd(3, '0');
+  const fen = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (frac[2] >= '5' ? 1 : 0);
+  return m[1] === '-' && fen > 0 ? -fen : fen;
+}
+
+export const priceUtil = { regExpPositiveInteger, price, yuanOfFen, fenOfYuan };
 
 export default priceUtil;

@@ -3,7 +3,7 @@
  * in storage for the current park. Money is counted in whole fen and shown in yuan only at the end.
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { yuanOfFen } from '@/utils/priceUtil';
+import { fenOfYuan, yuanOfFen } from '@/utils/priceUtil';
 
 export const CART_KEY = 'carList';
 /** Where goods that need certification send the user. */
@@ -112,8 +112,7 @@ export function cartCount(cart: GoodsRecord[]): number {
 
 /** A price in yuan (number or numeric text) as whole fen; anything else is 0. */
 export function fenOf(yuan: unknown): number {
-  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() ? Number(yuan) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+  return fenOfYuan(yuan);
 }
 
 /** The sum of price × count, in fen. */

@@ -5,6 +5,7 @@ import { buildUrl } from '@/platform/runtime';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { isLoading } from '@/platform/ui';
 import { paymentDriver } from '@/platform/payment';
+import { settings } from '@/config/settings';
 import { signIn } from '@/api/accountApi.testing';
 import { openDialogs, tap, useFormRuntime } from '@/components/App/formTesting';
 import { fault, lastReceived, received, sim } from '../../../test/sim';
@@ -260,6 +261,31 @@ describe('order page: outcomes', () => {
     expect(orders()[0]).toMatchObject({ payStatus: '1', totalNeedPay: '50.00' });
     expect(localStorage.getItem('carList')).toBeNull();
     expect(isLoading()).toBe(false);
+  });
+
+  it('the wallet says paid but the platform never hears of it: no success page, the cart stays', async () => {
+    paymentDriver.answerWith('ok');
+    const page = await openOrder([paper]);
+    // The payment service's notice to the platform goes astray.
+    const noticeUrl = settings.paymentNoticeUrl;
+    (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = '';
+    try {
+      orderBtn(page.el).click();
+      const message = () => document.querySelector('.van-dialog__message')?.textContent ?? '';
+      await waitFor(() => message() === '支付结果确认中,请稍后查看支付记录', { timeout: 5000 });
+      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    } finally {
+      (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = noticeUrl;
+    }
+    await flush();
+    expect(rt.top()?.path).toBe(ORDER);
+    expect(getStorageSync('carList')).toHaveLength(1);
+    expect(orders()[0].payStatus).toBe('2');
+    // What the wallet took may still reach the platform: no second order from this page.
+    expect(page.vm.lock.held).toBe(true);
+    orderBtn(page.el).click();
+    await flush();
+    expect(received(WEXIN)).toHaveLength(1);
   });
 
   it.each(['cancel', 'fail'] as const)(

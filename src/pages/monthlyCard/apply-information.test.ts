@@ -138,7 +138,7 @@ describe('a new application', () => {
     expect(rt.top()!.query.state).toBe('monthlyCard');
   });
 
-  it('a refused order shows its message; a failed start keeps the form and a new submission orders anew', async () => {
+  it('a refused order shows its message; a failed start keeps the form and a new submission only starts again', async () => {
     await signIn();
     const pendingCards = () => globalThis.__sim.sim.state.modules.park.cards.filter((c: any) => c.pending);
     const seeded = pendingCards().length;
@@ -153,8 +153,11 @@ describe('a new application', () => {
     expect(rt.top()!.path).toBe('/pages/monthlyCard/apply-information');
     await vm.send();
     // Answered by the fault injection, the first order and start are not in the log.
-    expect([received(MOUTH).length, received(START).length]).toEqual([2, 1]);
-    expect(pendingCards().length - seeded).toBe(2);
+    expect([received(MOUTH).length, received(START).length]).toEqual([1, 1]);
+    expect(pendingCards().length - seeded).toBe(1);
+    expect((received(START)[0].body as any).formJson).toContain(
+      globalThis.__sim.sim.state.modules.park.cards.filter((c: any) => c.pending).at(-1).id,
+    );
     await waitFor(() => rt.top()!.path === '/pages/result/result-success');
   });
 
@@ -188,7 +191,7 @@ describe('a re-application', () => {
     expect(toasts()).toContain('提交失败!');
     expect(rt.top()!.path).toBe('/pages/monthlyCard/apply-information');
     await vm.send();
-    expect(received(MOUTH)).toHaveLength(2);
+    expect(received(MOUTH)).toHaveLength(1);
     expect(received(START)).toHaveLength(0);
     const completed = received(COMPLETE).at(-1)!.body as any;
     expect(completed.taskId).toBe('TASK-MC-1');

@@ -7,6 +7,7 @@ import { pendingPayments } from '../../../simulator/core/payments';
 import { parkState } from '../../../simulator/fixtures/park';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { paymentDriver } from '@/platform/payment';
+import { settings } from '@/config/settings';
 import { isLoading } from '@/platform/ui';
 import { allowsOnline, paymentRecordRows } from './cardPayment';
 
@@ -330,6 +331,28 @@ describe('paying', () => {
     paymentDriver.release();
     await waitFor(() => rt.top()?.path === RECORD);
   });
+
+  it('paid in the wallet but not confirmed by the platform: no record, and no second payment', async () => {
+    paymentDriver.answerWith('ok');
+    const vm = await openPay();
+    await priced(vm);
+    // The payment service's notice to the platform goes astray.
+    const noticeUrl = settings.paymentNoticeUrl;
+    (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = '';
+    try {
+      await payAndConfirm(vm);
+      const message = () => document.querySelector('.van-dialog__message')?.textContent ?? '';
+      await waitFor(() => message() === '支付结果确认中,请稍后查看支付记录', { timeout: 6000 });
+      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    } finally {
+      (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = noticeUrl;
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+    expect([rt.top()?.path, getStorageSync('payment')]).toEqual([PAY, '']);
+    expect(vm.lock.held).toBe(true);
+    await vm.payTap();
+    expect(received(ORDER)).toHaveLength(1);
+  }, 15000);
 
   it.each(['cancel', 'fail'] as const)(
     'a %s payment leaves page, card and record unchanged',

@@ -5,6 +5,7 @@ import { fault, received, resetSim, settleRequests, trackRequests } from '../../
 import { issueToken } from '../../../simulator/core/auth';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { paymentDriver } from '@/platform/payment';
+import { settings } from '@/config/settings';
 import { barAt } from './apply-recharge.vue';
 
 const PAGE = '/pages/monthlyCard/apply-recharge';
@@ -105,6 +106,27 @@ describe('the bill page', () => {
     await vm.payTap();
     expect(received(ORDER)).toHaveLength(0);
   });
+
+  it('paid in the wallet but not confirmed by the platform: no result page, and no second payment', async () => {
+    paymentDriver.answerWith('ok');
+    const vm = await open({ ordid: 'MC-6', instId: 'INST-MC-3', cardType: 'STD' });
+    // The payment service's notice to the platform goes astray.
+    const noticeUrl = settings.paymentNoticeUrl;
+    (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = '';
+    try {
+      void vm.payTap();
+      const message = () => document.querySelector('.van-dialog__message')?.textContent ?? '';
+      await waitFor(() => message() === '支付结果确认中,请稍后查看支付记录', { timeout: 6000 });
+      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    } finally {
+      (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = noticeUrl;
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+    expect([rt.top()?.path, getStorageSync('payment')]).toEqual([PAGE, '']);
+    expect(vm.lock.held).toBe(true);
+    await vm.payTap();
+    expect(received(ORDER)).toHaveLength(1);
+  }, 15000);
 
   it('a cancelled payment stays on the page', async () => {
     paymentDriver.answerWith('cancel');

@@ -94,6 +94,17 @@ describe('the refund page', () => {
     ).toBe(true);
   });
 
+  it('a granted refund without an id is not asked for again when the start is retried', async () => {
+    const vm = await openRefund();
+    await fault({ path: REFUND, status: 200, times: 1, body: { code: 0, msg: '成功' } });
+    await fault({ path: START, status: 500, times: 1 });
+    await vm.confirmed();
+    await waitFor(() => toastText() === '提交失败!');
+    await vm.confirmed();
+    await waitFor(() => received(START).length === 1);
+    expect(received(REFUND)).toHaveLength(0);
+  });
+
   it('a refused refund starts nothing and the page stays', async () => {
     await fault({
       path: REFUND,

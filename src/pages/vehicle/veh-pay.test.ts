@@ -5,6 +5,7 @@ import { issueToken } from '../../../simulator/core/auth';
 import { pendingPayments } from '../../../simulator/core/payments';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { paymentDriver } from '@/platform/payment';
+import { settings } from '@/config/settings';
 import { isLoading } from '@/platform/ui';
 
 const ORDER = '/tavix/space/composite/order/wexin';
@@ -132,6 +133,29 @@ describe('paying', () => {
       expect(vm.forbidden).toBe(true); // still within the 2000 ms lock
     },
   );
+
+  it('paid in the wallet but not confirmed by the platform: no record page, and no second payment', async () => {
+    signIn();
+    paymentDriver.answerWith('ok');
+    const vm = await openPay();
+    // The payment service's notice to the platform goes astray.
+    const noticeUrl = settings.paymentNoticeUrl;
+    (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = '';
+    try {
+      await tap(vm);
+      const message = () => document.querySelector('.van-dialog__message')?.textContent ?? '';
+      await waitFor(() => message() === '支付结果确认中,请稍后查看支付记录', { timeout: 5000 });
+      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    } finally {
+      (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = noticeUrl;
+    }
+    await settle();
+    expect(rt.top()?.path).toBe(PAY);
+    expect(vm.forbidden).toBe(true);
+    await tap(vm);
+    expect(received(ORDER)).toHaveLength(1);
+    expect(paymentDriver.state().requests).toBe(1);
+  });
 
   it('a second tap while the order or the payment is under way orders nothing more', async () => {
     signIn();
