@@ -165,7 +165,9 @@ export default defineModule({
     app.get('/door/user/userRole/info/:id', async (req, reply) => {
       if (!requireUser(state, req, reply)) return reply;
       const r = find((req.params as { id: string }).id);
-      return r ? codeOk({ ...r }) : codeFail('登记信息不存在');
+      // The platform's detail names the park the room belongs to.
+      const projectName = seedParks().find((p) => p.code === r?.projectCode)?.name ?? '';
+      return r ? codeOk({ ...r, projectName }) : codeFail('登记信息不存在');
     });
 
     app.post('/door/user/userRole/update', async (req, reply) => {

@@ -89,6 +89,8 @@ describe('review detail', () => {
   it('"自定义" without a date stops at the row; a pass sends the end date at the top level and goes back', async () => {
     const page = await openDetail(3003);
     expect(page.el.textContent).toContain('租客');
+    // The park the room belongs to names the registration's community.
+    expect(page.el.textContent).toMatch(/登记社区\s*云杉科技园/);
     page.vm.custom();
     await flush();
     (page.el.querySelector('.verification-detail__pass') as HTMLElement).click();
