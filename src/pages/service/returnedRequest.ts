@@ -1,14 +1,15 @@
 /**
  * What the goods-release and the footage request detail pages do alike: find the request's open task,
  * take a returned request back into its form with the data it was filed with, and read the service
- * tips shown once a request is done.
+ * tips shown once a request is done. Their forms share the completion of a returned request.
  */
 import { formApi } from '@/api/formApi';
 import { parkApi } from '@/api/parkApi';
 import { customQueryBody } from '@/api/customQuery';
 import { buildUrl, push } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
-import { showToast } from '@/platform/ui';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { SUBMIT_FAILED } from '@/pages/js/public';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -60,4 +61,28 @@ export async function serviceTips(agreementType: string, what: string): Promise<
     console.warn(what + ' not loaded:', why(e));
     return null;
   }
+}
+
+/**
+ * The returned task completed with the corrected form under its alias, behind the loading mask; false,
+ * after the failure toast, when it did not go through.
+ */
+export async function completeReturned(
+  taskId: string,
+  alias: string,
+  form: unknown,
+  what: string,
+): Promise<boolean> {
+  showLoading({ title: '加载中', mask: true });
+  let ok = false;
+  try {
+    const res: any = await parkApi.completeTask(taskId, JSON.stringify({ [alias]: form }));
+    ok = !!res && res.success === true;
+    if (!ok) console.warn(what + ' refused:', text(res?.message));
+  } catch (e: any) {
+    console.warn(what + ' failed:', why(e));
+  }
+  hideLoading();
+  if (!ok) showToast({ title: SUBMIT_FAILED, icon: 'error' });
+  return ok;
 }
