@@ -222,3 +222,9 @@ export async function openFromServiceTab(page: Page, name: string) {
   await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain(name);
   await grid.locator('.service-cell', { hasText: name }).locator('.service-cell__icon-box').click();
 }
+
+/** The icon of the service `name` in the home page's grid. */
+export const homeGridCell = (page: Page, name: string) =>
+  win(page, '/pages/index/home')
+    .locator('.service-cell', { hasText: name })
+    .locator('.service-cell__icon-box');
