@@ -257,3 +257,6 @@ export async function accountOf(phone: string): Promise<Record<string, any>> {
   );
   return again.data;
 }
+
+/** Runs `js` on the payment service's test driver inside the app (its calls and answers). */
+export const paymentDriver = (page: Page, js: string) => page.evaluate(`window.__quillory.payment.${js}`);
