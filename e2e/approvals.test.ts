@@ -2,33 +2,22 @@
 // task, reads the elevator detail (applicant, form, trajectory, action bar), approves it with an
 // opinion, is taken back to the reloaded list without the task, and the process has moved on.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P001,
+  ROUTES,
+  RUNTIME,
+  closeBrowser,
+  openSignedIn,
+  simControl,
+  simUrl,
+  toast,
+  win,
+} from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const LIST = '/pages/my/my-approval';
 const DETAIL = '/pages/elevator/elevator-details';
 const OPERATE = '/veyra-mobile-form/pages/operateForm/operateForm';
 const TASK_TIME = '2024-05-15 08:40:00';
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
-
-async function login(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
 
 beforeEach(async () => {
   await simControl('reset', {});
@@ -37,21 +26,8 @@ afterAll(closeBrowser);
 
 describe('approvals in the browser', () => {
   it('approves an elevator task from "待我审批"; the list drops it and the process moves to the park', async () => {
-    const record = await login('13800000004');
-    const { context, page, errors } = await openApp({
-      geolocation: NEAR_P001,
-      storage: {
-        userInfo: record,
-        access_token: record.token,
-        projectId: 'P001',
-        code: 'P001',
-        projectName: '云杉科技园',
-        tenementCode: 'T01',
-        phone: '021-60001111',
-      },
-      storageOnce: true,
-    });
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
+    const { context, page, errors, record } = await openSignedIn('13800000004', { geolocation: NEAR_P001 });
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
     await page.locator('.qy-tabbar').getByText('我的', { exact: true }).click();
     const my = win(page, '/pages/index/myindex');
     const counter = my.locator('.my__counter', { hasText: '待我审批' });
@@ -77,13 +53,13 @@ describe('approvals in the browser', () => {
     await detail.getByText('任务轨迹').waitFor();
     const approve = detail.getByRole('button', { name: '提交' });
     await approve.waitFor();
-    expect(await page.evaluate(routes)).toEqual([
+    expect(await page.evaluate(ROUTES)).toEqual([
       'pages/index/myindex',
       'pages/my/my-approval',
       'pages/elevator/elevator-details',
     ]);
     // Opened for a decision: without `isdetail`, so the bar shows.
-    expect(await page.evaluate(`${runtime}.getCurrentPages().at(-1).options`)).toEqual({
+    expect(await page.evaluate(`${RUNTIME}.getCurrentPages().at(-1).options`)).toEqual({
       orderCode: 'WO202405150001',
       instId: 'inst-wo1',
     });
@@ -101,7 +77,7 @@ describe('approvals in the browser', () => {
 
     await toast(page, '审批成功').waitFor({ timeout: 5000 });
     await expect
-      .poll(() => page.evaluate(routes), { timeout: 5000 })
+      .poll(() => page.evaluate(ROUTES), { timeout: 5000 })
       .toEqual(['pages/index/myindex', 'pages/my/my-approval']);
     await expect.poll(() => list.locator('.approval__row').count(), { timeout: 5000 }).toBe(1);
     expect(await list.locator('.approval__row', { hasText: TASK_TIME }).count()).toBe(0);

@@ -4,6 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   NEAR_P001,
   PASSWORD_MD5,
+  accountOf,
   closeBrowser,
   dragDown,
   openApp,
@@ -14,35 +15,6 @@ import {
 } from './harness';
 
 const PHONE = '13800000007';
-
-async function post(path: string, body: unknown, token?: string) {
-  const r = await fetch(simUrl() + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      projectcode: 'P001',
-      ...(token ? { authorization: 'Bearer ' + token } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-
-/** The account record of the current park, as the platform's sign-in and re-login give it. */
-async function accountOf(phone: string) {
-  const login = await post('/portal/v1/api/account/login', {
-    loginKey: phone,
-    loginExt: PASSWORD_MD5,
-    loginType: '8',
-    clientCode: 'com.korvane.toc',
-  });
-  const again = await post(
-    '/portal/v1/api/logBackInApp',
-    { projectCode: 'P001', tenementCode: 'T01' },
-    login.data.token,
-  );
-  return again.data;
-}
 
 beforeEach(async () => {
   await simControl('reset', {});

@@ -2,12 +2,17 @@
 // the home grid, then invites a visitor and lands on the pass with the visitor's door password.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NEAR_P001, ROUTES, closeBrowser, openApp, simControl, simUrl, win } from './harness';
-
-const gridCell = (page: Page, name: string) =>
-  win(page, '/pages/index/home')
-    .locator('.service-cell', { hasText: name })
-    .locator('.service-cell__icon-box');
+import {
+  NEAR_P001,
+  ROUTES,
+  closeBrowser,
+  homeGridCell,
+  openApp,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
 /** Opens a time row's picker and confirms it after choosing `hour` on the time tab. */
 async function pickTime(page: Page, row: string, hour: string) {
@@ -28,16 +33,11 @@ afterAll(closeBrowser);
 describe('doors and visitors', () => {
   it('opens a door with one tap, invites a visitor and shows the pass alone', async () => {
     const { context, page, errors } = await openApp({ geolocation: NEAR_P001 });
-    const login = win(page, '/pages/login/login');
-    await login.getByText('账号密码登录').waitFor();
-    await login.getByPlaceholder('请输入手机号').fill('13800000003');
-    await login.getByPlaceholder('请输入密码').fill('abc12345');
-    await login.getByText('我已阅读并同意').click();
-    await login.getByRole('button', { name: '登录' }).click();
+    await signInOnPage(page, '13800000003');
     await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
 
     // One key: the first lock of the park.
-    await gridCell(page, '一键开门').click({ timeout: 15000 });
+    await homeGridCell(page, '一键开门').click({ timeout: 15000 });
     const oneKey = win(page, '/pages/accessControl/door/oneKey');
     await expect.poll(() => oneKey.locator('.one-key__name').count(), { timeout: 10000 }).toBe(3);
     expect(await oneKey.locator('.one-key__park-name').innerText()).toBe('云杉科技园');
@@ -52,7 +52,7 @@ describe('doors and visitors', () => {
     await expect.poll(() => page.evaluate(ROUTES)).toEqual(['pages/index/home']);
 
     // The visitor invitation.
-    await gridCell(page, '访客邀请').click();
+    await homeGridCell(page, '访客邀请').click();
     const list = win(page, '/pages/accessControl/inviteVisitor/inviteVisitor-index');
     await expect
       .poll(() => list.locator('.invite-list__name').allInnerTexts(), { timeout: 10000 })

@@ -3,17 +3,17 @@
 // on the result page; the door service holds the registration with that picture.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
-
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-const gridCell = (page: Page, name: string) =>
-  win(page, '/pages/index/home')
-    .locator('.service-cell', { hasText: name })
-    .locator('.service-cell__icon-box');
+import {
+  NEAR_P001,
+  ROUTES,
+  closeBrowser,
+  homeGridCell,
+  openApp,
+  signInOnPage,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
 /** A real photo-sized JPEG, drawn by the browser itself. */
 async function photo(page: Page): Promise<Buffer> {
@@ -48,15 +48,10 @@ afterAll(closeBrowser);
 describe('personnel and faces', () => {
   it('registers a family member with a face picked from the album', async () => {
     const { context, page, errors } = await openApp({ geolocation: NEAR_P001 });
-    const login = win(page, '/pages/login/login');
-    await login.getByText('账号密码登录').waitFor();
-    await login.getByPlaceholder('请输入手机号').fill('13800000003');
-    await login.getByPlaceholder('请输入密码').fill('abc12345');
-    await login.getByText('我已阅读并同意').click();
-    await login.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
+    await signInOnPage(page, '13800000003');
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
 
-    await gridCell(page, '添加人员').click({ timeout: 15000 });
+    await homeGridCell(page, '添加人员').click({ timeout: 15000 });
     const list = win(page, '/pages/accessControl/registration/registration-index');
     await expect
       .poll(() => list.locator('.registration-list__name').allInnerTexts(), { timeout: 10000 })
@@ -85,7 +80,7 @@ describe('personnel and faces', () => {
       .toContain('人脸录入成功！');
 
     await expect
-      .poll(() => page.evaluate(routes))
+      .poll(() => page.evaluate(ROUTES))
       .toEqual([
         'pages/index/home',
         'pages/accessControl/registration/registration-index',
@@ -111,7 +106,7 @@ describe('personnel and faces', () => {
     await form.getByRole('button', { name: '提交' }).click();
     const result = win(page, '/pages/result/result-success');
     await expect.poll(() => result.innerText(), { timeout: 10000 }).toContain('人员信息登记成功');
-    expect(await page.evaluate(routes)).toEqual(['pages/result/result-success']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/result/result-success']);
     const after = await simFace();
     expect(after.faces).toContainEqual(expect.objectContaining({ name: '王小红', faceUrl: upload.uri }));
     expect(errors).toEqual([]);

@@ -4,48 +4,26 @@
 // request started from its own form lands on the result page and is among the user's processes.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dragDown, openApp, simControl, simUrl } from './harness';
+import {
+  NEAR_P001,
+  PNG,
+  ROUTES,
+  closeBrowser,
+  dragDown,
+  login,
+  openSignedIn,
+  simControl,
+  simUrl,
+  win,
+} from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
-const NEAR_P001 = { latitude: 31.2325, longitude: 121.4693 };
 const FORM = '/pages/service/goods';
 const LIST = '/pages/my/my-appointment';
 const DETAIL = '/pages/service/goods_details';
 const RECORDS = '/api/api-form/form/core/formCustomQuery/queryForJson_getRecore';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-
-async function login(phone: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: 'P001', curOrgId: 'P001' },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
-
-const storageOf = (record: Record<string, any>) => ({
-  userInfo: record,
-  access_token: record.token,
-  projectId: 'P001',
-  code: 'P001',
-  projectName: '云杉科技园',
-  tenementCode: 'T01',
-  phone: '021-60001111',
-});
 
 async function openServiceEntry(page: Page, name: string) {
-  await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
+  await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
   await page.locator('.qy-tabbar').getByText('服务', { exact: true }).click();
   await win(page, '/pages/index/service')
     .locator('.service-cell', { has: page.locator('.service-cell__name', { hasText: name }) })
@@ -60,12 +38,7 @@ afterAll(closeBrowser);
 
 describe('goods release in the browser', () => {
   it('applies with two items, finds it pending, and after the approval shows the pass and the tips', async () => {
-    const record = await login('13800000002');
-    const { context, page, errors } = await openApp({
-      geolocation: NEAR_P001,
-      storage: storageOf(record),
-      storageOnce: true,
-    });
+    const { context, page, errors } = await openSignedIn('13800000002', { geolocation: NEAR_P001 });
     await openServiceEntry(page, '物品放行');
 
     const form = win(page, FORM);
@@ -92,7 +65,7 @@ describe('goods release in the browser', () => {
     await result.getByText('可前往【我的】-【预约信息】查看后续服务进度,请联系公司管理员处理').waitFor();
     await result.getByText('马上前往').click();
     await expect
-      .poll(() => page.evaluate(routes), { timeout: 15000 })
+      .poll(() => page.evaluate(ROUTES), { timeout: 15000 })
       .toEqual(['pages/result/result-success', 'pages/my/my-appointment']);
 
     const sent = (await simControl('requests?path=/api/api-bpm/bpm/core/bpmInst/startProcess')).at(-1).body;
@@ -171,12 +144,7 @@ describe('goods release in the browser', () => {
 
 describe('footage request in the browser', () => {
   it("starts the process from its form, lands on the result page, and the process is among the user's", async () => {
-    const record = await login('13800000001');
-    const { context, page, errors } = await openApp({
-      geolocation: NEAR_P001,
-      storage: storageOf(record),
-      storageOnce: true,
-    });
+    const { context, page, errors, record } = await openSignedIn('13800000001', { geolocation: NEAR_P001 });
     await openServiceEntry(page, '查看监控');
     const form = win(page, '/pages/monitor/my-monitor');
     await form.getByText('发生地点').waitFor({ timeout: 15000 });

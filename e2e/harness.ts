@@ -222,3 +222,41 @@ export async function openFromServiceTab(page: Page, name: string) {
   await expect.poll(() => grid.innerText(), { timeout: 15000 }).toContain(name);
   await grid.locator('.service-cell', { hasText: name }).locator('.service-cell__icon-box').click();
 }
+
+/** The icon of the service `name` in the home page's grid. */
+export const homeGridCell = (page: Page, name: string) =>
+  win(page, '/pages/index/home')
+    .locator('.service-cell', { hasText: name })
+    .locator('.service-cell__icon-box');
+
+async function postJson(path: string, body: unknown, token?: string) {
+  const r = await fetch(simUrl() + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      projectcode: 'P001',
+      ...(token ? { authorization: 'Bearer ' + token } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return r.json();
+}
+
+/** The account record of the first park, as the platform's sign-in and re-login give it. */
+export async function accountOf(phone: string): Promise<Record<string, any>> {
+  const signIn = await postJson('/portal/v1/api/account/login', {
+    loginKey: phone,
+    loginExt: PASSWORD_MD5,
+    loginType: '8',
+    clientCode: 'com.korvane.toc',
+  });
+  const again = await postJson(
+    '/portal/v1/api/logBackInApp',
+    { projectCode: 'P001', tenementCode: 'T01' },
+    signIn.data.token,
+  );
+  return again.data;
+}
+
+/** Runs `js` on the payment service's test driver inside the app (its calls and answers). */
+export const paymentDriver = (page: Page, js: string) => page.evaluate(`window.__quillory.payment.${js}`);

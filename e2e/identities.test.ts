@@ -3,42 +3,18 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   NEAR_P001,
-  PASSWORD_MD5,
   ROUTES,
+  accountOf,
   closeBrowser,
   openApp,
   signInOnPage,
   simControl,
-  simUrl,
   win,
 } from './harness';
 
 /** The identity codes an account holds in P001, as the platform's re-login tells them. */
 async function identitiesOf(phone: string): Promise<string> {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const r = await fetch(simUrl() + path, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        projectcode: 'P001',
-        ...(token ? { authorization: 'Bearer ' + token } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    return r.json();
-  };
-  const login = await post('/portal/v1/api/account/login', {
-    loginKey: phone,
-    loginExt: PASSWORD_MD5,
-    loginType: '8',
-    clientCode: 'com.korvane.toc',
-  });
-  const again = await post(
-    '/portal/v1/api/logBackInApp',
-    { projectCode: 'P001', tenementCode: 'T01' },
-    login.data.token,
-  );
-  return String(again.data.userTypes);
+  return String((await accountOf(phone)).userTypes);
 }
 
 beforeEach(async () => {

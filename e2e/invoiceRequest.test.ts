@@ -2,28 +2,9 @@
 // payment records, ticks two invoiceable orders, applies a saved company title and files the request;
 // the result page leads to my invoices, where the new invoice heads the list with its two orders.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, simControl, simUrl } from './harness';
+import { ROUTES, RUNTIME, closeBrowser, openSignedIn, simControl, simUrl, win } from './harness';
 
-const runtime = `document.querySelector('#app').__vue_app__.config.globalProperties.$runtime`;
-const routes = `${runtime}.getCurrentPages().map(p => p.route)`;
 const INVOICE = '/tavix/space/invoice/invoice';
-
-const win = (page: Page, route: string) => page.locator(`.qy-window[data-route="${route}"]:visible`).last();
-
-async function login(phone: string, park: string) {
-  const r = await fetch(simUrl() + '/portal/v1/api/account/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', projectcode: park, curOrgId: park },
-    body: new URLSearchParams({
-      loginKey: phone,
-      loginExt: 'd6b0ab7f1c8ab8f514db9a6d85de160a',
-      loginType: '8',
-      clientCode: 'com.korvane.toc',
-    }).toString(),
-  });
-  return (await r.json()).data as Record<string, any>;
-}
 
 async function invoiceable(token: string): Promise<string[]> {
   const ids: string[] = [];
@@ -52,24 +33,12 @@ afterAll(closeBrowser);
 
 describe('invoice request', () => {
   it('ticks two paid orders, applies a saved company title and finds the new invoice', async () => {
-    const record = await login('13800000001', 'P001');
-    const { context, page, errors } = await openApp({
-      storage: {
-        userInfo: record,
-        access_token: record.token,
-        projectId: 'P001',
-        code: 'P001',
-        projectName: '云杉科技园',
-        tenementCode: 'T01',
-        phone: '021-60001111',
-      },
-      storageOnce: true,
-    });
-    await expect.poll(() => page.evaluate(routes), { timeout: 15000 }).toEqual(['pages/index/home']);
+    const { context, page, errors, record } = await openSignedIn('13800000001');
+    await expect.poll(() => page.evaluate(ROUTES), { timeout: 15000 }).toEqual(['pages/index/home']);
 
     const link = 'https://park.example/qr?projectId=EXT-P001&lot=B1';
     await page.evaluate(
-      `${runtime}.push('/pages/vehicle/parking-service?q=' + encodeURIComponent(${JSON.stringify(link)}))`,
+      `${RUNTIME}.push('/pages/vehicle/parking-service?q=' + encodeURIComponent(${JSON.stringify(link)}))`,
     );
     const entry = win(page, '/pages/vehicle/parking-service');
     await entry.getByText('缴费记录').waitFor({ timeout: 10000 });
@@ -122,7 +91,7 @@ describe('invoice request', () => {
 
     const result = win(page, '/pages/result/result-success');
     await result.getByText('提交成功').waitFor({ timeout: 10000 });
-    expect(await page.evaluate(routes)).toEqual(['pages/result/result-success']);
+    expect(await page.evaluate(ROUTES)).toEqual(['pages/result/result-success']);
     await result.getByText('查看我的发票').click();
 
     // My invoices: the new one heads the list and opens with its two orders.
@@ -159,11 +128,11 @@ describe('invoice request', () => {
     }).then((r) => r.json());
     expect(JSON.parse(held.data.orderList).map((o: any) => o.payOrderId)).toEqual(ids);
     // The choice page no longer offers them.
-    await page.evaluate(`${runtime}.push('/pages/my/my-mypayment/choseInvoice')`);
+    await page.evaluate(`${RUNTIME}.push('/pages/my/my-mypayment/choseInvoice')`);
     const again = win(page, '/pages/my/my-mypayment/choseInvoice');
     await expect.poll(() => again.locator('.chose-invoice__card').count(), { timeout: 10000 }).toBe(10);
     const offered: string[] = await page.evaluate(
-      `${runtime}.getCurrentPages().at(-1).$vm.list.rows.map(r => r.payOrderId)`,
+      `${RUNTIME}.getCurrentPages().at(-1).$vm.list.rows.map(r => r.payOrderId)`,
     );
     expect(offered.filter((id) => ids.includes(id))).toEqual([]);
     const left = await invoiceable(record.token);

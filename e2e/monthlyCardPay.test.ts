@@ -9,6 +9,7 @@ import {
   closeBrowser,
   openApp,
   openFromServiceTab,
+  paymentDriver as driver,
   signInOnPage,
   simControl,
   simUrl,
@@ -16,8 +17,6 @@ import {
 } from './harness';
 
 const ORDER = '/tavix/space/composite/order/mouthWexin';
-
-const driver = (page: Page, js: string) => page.evaluate(`window.__quillory.payment.${js}`);
 
 /** Asks the platform as the signed-in user. */
 async function platform(page: Page, path: string): Promise<any> {

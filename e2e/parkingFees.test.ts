@@ -9,6 +9,7 @@ import {
   closeBrowser,
   openApp,
   openFromServiceTab,
+  paymentDriver as driver,
   signInOnPage,
   simControl,
   simUrl,
@@ -17,7 +18,6 @@ import {
 
 const ORDER = '/tavix/space/composite/order/wexin';
 
-const driver = (page: Page, js: string) => page.evaluate(`window.__quillory.payment.${js}`);
 const prepared = async (): Promise<any[]> => (await fetch(simUrl() + '/__sim/payment')).json();
 
 beforeEach(async () => {

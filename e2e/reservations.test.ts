@@ -2,12 +2,12 @@
 // with a two-day range, a time slot, the booking form, a paid sheet and the result, then the booking
 // in the records as 待安排 — paid and booked on the platform too.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   NEAR_P001,
   closeBrowser,
   openApp,
   openFromServiceTab,
+  paymentDriver as driver,
   signInOnPage,
   simControl,
   simUrl,
@@ -17,7 +17,6 @@ import { day } from '../simulator/fixtures/park';
 
 const ORDER = '/tavix/space/composite/order/wexin';
 
-const driver = (page: Page, js: string) => page.evaluate(`window.__quillory.payment.${js}`);
 const get = async (path: string): Promise<any> => (await fetch(simUrl() + '/__sim/' + path)).json();
 
 beforeEach(async () => {
