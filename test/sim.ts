@@ -55,12 +55,3 @@ export async function settleRequests(timeout = 5000) {
   while (inFlight > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 }
-
-/** Resolves once the simulator has had no request for `ms` (requests a page left running settle). */
-export async function quiet(ms = 80): Promise<void> {
-  for (;;) {
-    const seen = sim().sim.state.log.length;
-    await new Promise((r) => setTimeout(r, ms));
-    if (sim().sim.state.log.length === seen) return;
-  }
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { fault, quiet, received, resetSim } from '../../../test/sim';
+import { fault, received, resetSim, settleRequests } from '../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { buildUrl } from '@/platform/runtime';
 import {
@@ -48,7 +48,7 @@ beforeEach(async () => {
   rt = await createTestRuntime({ pages: { [LIST]: stub('list'), [HISTORY]: stub('history') } });
 });
 afterEach(async () => {
-  await quiet();
+  await settleRequests();
   rt.unmount();
 });
 

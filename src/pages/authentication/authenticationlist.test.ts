@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { fault, quiet, received, resetSim } from '../../../test/sim';
+import { fault, received, resetSim, settleRequests } from '../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import {
   createTestRuntime,
@@ -66,7 +66,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  await quiet();
+  await settleRequests();
   rt.unmount();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quiet, received, resetSim, sim } from '../../../test/sim';
+import { received, resetSim, sim, settleRequests } from '../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import {
   createTestRuntime,
@@ -52,7 +52,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   // The sign-in refresh starts requests of its own that no page waits for.
-  await quiet();
+  await settleRequests();
   rt.unmount();
 });
 
