@@ -5,6 +5,7 @@
  * through `videoPlayerDriver`.
  */
 import { defineComponent, h, markRaw, reactive } from 'vue';
+import { registerPageStandIn } from './index';
 
 export interface PlayerEvent {
   type:
@@ -140,5 +141,7 @@ export const videoPlayerDriver = {
     state.calls = [];
   },
 };
+
+registerPageStandIn('videoPlayer', videoPlayerDriver);
 
 export default HikVideoPalyer;

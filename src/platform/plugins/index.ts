@@ -7,8 +7,7 @@ import { jpush, pushDriver, type JPushPlugin } from './JG-JPush';
 import { hikCloud, hikCloudDriver, type HikCloudPlugin } from './Hik-Cloud';
 import { voiceTalk, voiceTalkDriver, type VoiceTalkPlugin } from './Hik-VoiceTalk';
 import { snPermission, permissionDriver, type PermissionPlugin } from './sn-permission';
-import { videoPlayerDriver } from './hik_video_palyer';
-import { liveCamera, liveCameraDriver, type LiveCameraPlugin } from './live-camera';
+import type { LiveCameraPlugin } from './live-camera';
 import { exposeTestDriver } from '../testDrivers';
 
 export interface NativePlugins {
@@ -21,33 +20,44 @@ export interface NativePlugins {
 
 export type PluginName = keyof NativePlugins;
 
-const registry: NativePlugins = {
+// Stand-ins only one page needs (the camera view, the intercom's player) load with that page and
+// join through `registerPageStandIn`, so the start-up chunk does not carry them.
+const registry: Partial<NativePlugins> = {
   'JG-JPush': jpush,
   'Hik-Cloud': hikCloud,
   'Hik-VoiceTalk': voiceTalk,
   'sn-permission': snPermission,
-  'live-camera': liveCamera,
 };
+const pageDrivers: { reset(): void }[] = [];
 
 export const pluginDrivers = {
   push: pushDriver,
   hikCloud: hikCloudDriver,
   voiceTalk: voiceTalkDriver,
   permission: permissionDriver,
-  /** The intercom's video-player view (`hik_video_palyer`). */
-  videoPlayer: videoPlayerDriver,
-  /** The shooting page's camera view. */
-  liveCamera: liveCameraDriver,
   /** Every stand-in back to its first state. */
   resetAll(): void {
     pushDriver.reset();
     hikCloudDriver.reset();
     voiceTalkDriver.reset();
     permissionDriver.reset();
-    videoPlayerDriver.reset();
-    liveCameraDriver.reset();
+    for (const driver of pageDrivers) driver.reset();
   },
 };
+
+/**
+ * A page's own stand-in joins the others: its driver under `pluginDrivers[driverName]` (and so on
+ * `window.__quillory.plugins` in test builds) and, where pages ask for it by name, its plugin.
+ */
+export function registerPageStandIn<N extends PluginName>(
+  driverName: string,
+  driver: { reset(): void },
+  plugin?: { name: N; impl: NativePlugins[N] },
+): void {
+  (pluginDrivers as Record<string, unknown>)[driverName] = driver;
+  pageDrivers.push(driver);
+  if (plugin) registry[plugin.name] = plugin.impl;
+}
 
 export function requireNativePlugin<N extends PluginName>(name: N): NativePlugins[N];
 export function requireNativePlugin(name: string): unknown;
@@ -60,7 +70,5 @@ export function requireNativePlugin(name: string): unknown {
 exposeTestDriver('plugins', pluginDrivers);
 
 export { pushDriver, hikCloudDriver, voiceTalkDriver, permissionDriver };
-export { videoPlayerDriver };
-export { liveCameraDriver };
 export type { LiveCameraPlugin };
 export type { JPushPlugin, HikCloudPlugin, VoiceTalkPlugin, PermissionPlugin };

@@ -6,6 +6,7 @@
  * next snapshots.
  */
 import { createTempPath } from '../tempFiles';
+import { registerPageStandIn } from './index';
 
 export const CAMERA_LIVE = 1007;
 export const CAMERA_FAILED = -1301;
@@ -226,5 +227,7 @@ export const liveCameraDriver = {
     });
   },
 };
+
+registerPageStandIn('liveCamera', liveCameraDriver, { name: 'live-camera', impl: liveCamera });
 
 export default liveCamera;

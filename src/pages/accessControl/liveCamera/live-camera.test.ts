@@ -5,7 +5,7 @@ import { signIn } from '@/api/accountApi.testing';
 import { deviceDriver } from '@/platform/device';
 import { events } from '@/platform/events';
 import { mediaDriver } from '@/platform/media';
-import { liveCameraDriver } from '@/platform/plugins';
+import { liveCameraDriver } from '@/platform/plugins/live-camera';
 import { buildUrl } from '@/platform/runtime';
 import {
   createTestRuntime,

@@ -8,7 +8,8 @@ import {
   type TestPage,
 } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
-import { pluginDrivers, videoPlayerDriver, voiceTalkDriver } from '@/platform/plugins';
+import { pluginDrivers, voiceTalkDriver } from '@/platform/plugins';
+import { videoPlayerDriver } from '@/platform/plugins/hik_video_palyer';
 import { signIn } from '@/api/accountApi.testing';
 import { fault, received, resetSim } from '../../../../test/sim';
 
