@@ -164,16 +164,6 @@ export function decisionBody(
   };
 }
 
-/** "YYYY-MM-DD HH:mm" in local time, '' when there is no time. */
-export function minuteText(value: unknown): string {
-  const raw = text(value).trim();
-  if (!raw) return '';
-  const d = /^\d+$/.test(raw) ? new Date(Number(raw)) : new Date(raw.replace(/-/g, '/'));
-  if (Number.isNaN(d.getTime())) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
-
 // ---- the applicant's actions (list and detail) ----
 
 /** Withdraws an application; shows "取消成功" or "取消失败" (also when no answer comes). */
