@@ -4,6 +4,7 @@
  */
 import { formApi } from '@/api/formApi';
 import { parkApi } from '@/api/parkApi';
+import { getJsonValue } from '@/pages/js/public';
 import { buildUrl, push } from '@/platform/runtime';
 import { showToast } from '@/platform/ui';
 
@@ -98,14 +99,7 @@ export interface ApplyStatus {
 
 /** `apply_status` as the record holds it: JSON text or, in list rows, the object itself. */
 export function applyStatusOf(v: unknown): ApplyStatus {
-  let o: any = v;
-  if (typeof v === 'string') {
-    try {
-      o = JSON.parse(v);
-    } catch {
-      o = undefined;
-    }
-  }
+  const o = getJsonValue(v);
   return o && typeof o === 'object'
     ? { label: text(o.label), value: text(o.value) }
     : { label: '', value: '' };
