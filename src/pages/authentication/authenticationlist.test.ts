@@ -131,6 +131,17 @@ describe('certification applications list', () => {
     expect(rt.top()!.query).toEqual({});
   });
 
+  it.each([
+    ['refused', { status: 200, body: { code: 500, msg: '查询失败', data: null } }],
+    ['not answered', { kind: 'drop' as const }],
+  ])('a linked-company count that is %s ends the footer loader', async (_name, failure) => {
+    signIn('13800000003');
+    await fault({ path: '/company-auth/customer/v2/queryAuthEmployeeByPhone', ...failure });
+    const page = await open();
+    await waitFor(() => page.el.querySelector('.module-loading')!.textContent!.includes('没有更多内容'));
+    expect(page.el.querySelector('.authenticationlist__linked')!.textContent).toBe('查看已关联企业');
+  });
+
   it('no linked company: the link has no number', async () => {
     signIn('13800000003');
     const page = await open();

@@ -4,6 +4,7 @@
  */
 import { formApi } from '@/api/formApi';
 import { parkApi } from '@/api/parkApi';
+import { getJsonValue } from '@/pages/js/public';
 import { buildUrl, push } from '@/platform/runtime';
 import { showToast } from '@/platform/ui';
 
@@ -98,14 +99,7 @@ export interface ApplyStatus {
 
 /** `apply_status` as the record holds it: JSON text or, in list rows, the object itself. */
 export function applyStatusOf(v: unknown): ApplyStatus {
-  let o: any = v;
-  if (typeof v === 'string') {
-    try {
-      o = JSON.parse(v);
-    } catch {
-      o = undefined;
-    }
-  }
+  const o = getJsonValue(v);
   return o && typeof o === 'object'
     ? { label: text(o.label), value: text(o.value) }
     : { label: '', value: '' };
@@ -162,16 +156,6 @@ export function decisionBody(
     opinionName: '',
     formJson: JSON.stringify({ employee_door: detail }),
   };
-}
-
-/** "YYYY-MM-DD HH:mm" in local time, '' when there is no time. */
-export function minuteText(value: unknown): string {
-  const raw = text(value).trim();
-  if (!raw) return '';
-  const d = /^\d+$/.test(raw) ? new Date(Number(raw)) : new Date(raw.replace(/-/g, '/'));
-  if (Number.isNaN(d.getTime())) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
 // ---- the applicant's actions (list and detail) ----
