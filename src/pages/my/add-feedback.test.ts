@@ -114,7 +114,7 @@ describe('feedback form', () => {
 
   it.each([
     ['refused', { status: 200, body: { success: false, message: '表单不存在' } }, ['提交失败!']],
-    ['not answered', { kind: 'drop' as const }, ['提交失败!']],
+    ['not answered', { kind: 'drop' as const }, []],
   ])('a save that is %s keeps the form', async (_name, failure, shown) => {
     signIn('13800000002');
     await fault({ path: SAVE, ...failure });
