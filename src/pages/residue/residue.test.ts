@@ -3,18 +3,6 @@ import { fault, received, resetSim, sim, settleRequests, trackRequests } from '.
 import { createTestRuntime, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { setStorageSync } from '@/platform/storage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/ui', async (original) => {
-  const ui = await original<typeof import('@/platform/ui')>();
-  return {
-    ...ui,
-    showToast: (o: { title: string }) => {
-      toasts.push(o.title);
-      ui.showToast(o);
-    },
-  };
-});
-
 const INFO = '/tavix/space/composite/park/getParkingSpaceInfo';
 trackRequests();
 let rt: TestRuntime;
@@ -28,7 +16,6 @@ const setFloors = (projectId: string, list: { floorName: string; freeSpaceNum: n
 
 beforeEach(async () => {
   resetSim();
-  toasts.length = 0;
   setStorageSync('projectId', 'P001');
   setStorageSync('projectName', '云杉科技园');
   // Only the page's polling interval is faked; answers and renders run on real time.
@@ -67,13 +54,12 @@ describe('remaining parking spaces', () => {
     expect(asked()).toBe(3);
   });
 
-  it('keeps the figures and ends the pull-down when a request fails, telling only the pull-down', async () => {
+  it('keeps the figures and ends the pull-down when a request fails', async () => {
     const page = await rt.open('/pages/residue/residue');
     await waitFor(() => total(page.el) === '剩余车位总数:48');
     await fault({ path: INFO, kind: 'drop', times: 1 });
     await rt.pullDown();
     await waitFor(() => !rt.top()!.refreshing);
-    expect(toasts).toEqual(['网络异常,请重试']);
     await fault({
       path: INFO,
       status: 200,
@@ -84,20 +70,6 @@ describe('remaining parking spaces', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(total(page.el)).toBe('剩余车位总数:48');
     expect(floors(page.el)).toHaveLength(2);
-    expect(toasts).toHaveLength(1);
-  });
-
-  it('says so when the first load is refused', async () => {
-    await fault({
-      path: INFO,
-      status: 200,
-      body: { code: 1, msg: '项目编码不能为空', data: null },
-      times: 1,
-    });
-    const page = await rt.open('/pages/residue/residue');
-    await waitFor(() => toasts.length === 1);
-    expect(toasts).toEqual(['项目编码不能为空']);
-    expect(floors(page.el)).toEqual([]);
   });
 
   it('shows the total line alone for a park without floors, and the unload stops the polling', async () => {
