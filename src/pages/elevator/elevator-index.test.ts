@@ -155,6 +155,19 @@ describe('elevator index: records and tips', () => {
     expect(rt.top()!.query).toEqual({ orderCode: 'WO202405150001', instId: 'inst-wo1', isdetail: 'true' });
   });
 
+  it('a failed first list says so in place of the empty state; a pull-down brings the rows', async () => {
+    await fault({ path: LIST, status: 500, times: 1 });
+    const page = await open({ serviceType: 'elevator', pkid: 2 });
+    expect(page.el.querySelector('.elevator-index__failed')!.textContent!.trim()).toBe(
+      '加载失败，请下拉刷新重试',
+    );
+    expect(empty(page)).toBe(false);
+    await rt.pullDown();
+    await waitFor(() => !rt.top()!.refreshing && !page.vm.list.loading && rows(page).length > 0);
+    await flush();
+    expect(page.el.querySelector('.elevator-index__failed')).toBeNull();
+  });
+
   it('home tab: the tips of the park as rich text, and the button opens the form', async () => {
     const page = await open({ serviceType: 'elevator' });
     expect(received(TIPS)[0].body).toEqual({

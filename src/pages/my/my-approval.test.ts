@@ -175,3 +175,19 @@ describe('approval history', () => {
     expect(page.el.querySelector('.module-state')!.textContent).toContain('暂无历史记录');
   });
 });
+
+describe('a failed first load', () => {
+  it.each([
+    [PENDING_PAGE, MY_TASKS, '暂无数据'],
+    [HISTORY_PAGE, APPROVED, '暂无历史记录'],
+  ])('%s says so instead of its empty state; a pull-down brings the rows', async (path, api, emptyText) => {
+    await fault({ path: api, status: 500, times: 1 });
+    const page = await open(path);
+    expect(page.el.querySelector('.approval__failed')!.textContent).toBe('加载失败，请下拉刷新重试');
+    expect(page.el.textContent).not.toContain(emptyText);
+    await rt.pullDown();
+    await waitFor(() => settled(page) && !rt.top()!.refreshing && rows(page).length > 0);
+    await flush();
+    expect(page.el.querySelector('.approval__failed')).toBeNull();
+  });
+});

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
 import { signIn } from '@/api/accountApi.testing';
-import { lastReceived, received, resetSim, settleRequests, trackRequests } from '../../../test/sim';
+import { fault, lastReceived, received, resetSim, settleRequests, trackRequests } from '../../../test/sim';
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<any>()),
@@ -87,5 +87,15 @@ describe('footage request detail', () => {
     expect(sent.taskId).toBe('task-inst-2301-m2');
     expect(JSON.parse(sent.formJson).monitor_view).toMatchObject({ place: 'B2停车场', area: '' });
     expect(received('/api/api-bpm/bpm/core/bpmInst/startProcess')).toHaveLength(0);
+  });
+
+  it('a detail that did not load offers no actions on it', async () => {
+    await fault({ path: '/api/api-bpm/bpm/core/bpmInst/getInstDetail', status: 500, times: 1 });
+    await rt.open(LIST);
+    const { page } = await rt.push(buildUrl(DETAIL, { idx: 'inst-2301-m1', F_STATUS_NAME: '驳回' }));
+    await settleRequests();
+    await flush();
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '加载失败', icon: 'none' });
+    expect(buttons(page.el)).toEqual([]);
   });
 });

@@ -186,4 +186,15 @@ describe('service records list', () => {
     await waitFor(() => received(DATA).length === before + 1 && !page.vm.pageLoader);
     expect(bodyOf(received(DATA).at(-1))).toMatchObject({ pageNo: 1, params: { F_RECORD: 'repair' } });
   });
+
+  it('a failed first load says so, not "no records"; a pull-down brings the rows', async () => {
+    await fault({ path: DATA, status: 500, times: 1 });
+    const page = await openList();
+    expect(page.el.querySelector('.form-record__failed')!.textContent).toBe('加载失败，请下拉刷新重试');
+    expect(page.el.querySelector('.default-graph')).toBeNull();
+    await rt.pullDown();
+    await waitFor(() => !rt.top()!.refreshing && !page.vm.list.loading && page.vm.list.rows.length > 0);
+    await flush();
+    expect(page.el.querySelector('.form-record__failed')).toBeNull();
+  });
 });

@@ -93,11 +93,13 @@ describe('public-data application detail', () => {
     expect(ui.showToast).not.toHaveBeenCalled();
   });
 
-  it('an instance that cannot be loaded shows the fallbacks; a pull-down reloads nothing', async () => {
+  it('an instance that cannot be loaded says so over the fallbacks; a pull-down reloads nothing', async () => {
     await fault({ path: INST, status: 500, times: 1 });
     await rt.open(LIST);
     const { page } = await rt.push(buildUrl(DETAIL, { idx: 'inst-2201-pd1', F_STATUS_NAME: '待处理' }));
+    await settleRequests();
     await flush();
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '加载失败', icon: 'none' });
     expect(textOf(page.el, '.public-data__info')).toBe('暂无');
     const before = lastReceived(INST);
     await rt.pullDown();
