@@ -7,9 +7,9 @@ import { getJsonValue } from '@/pages/js/public';
 import { getImgUrl } from '@/utils/util';
 import type { ListreadList } from '@/components/module-listread/module-listread.vue';
 import { CARD_PAGES } from '@/components/module-monthcard/card';
+import { text } from '@/api/stored';
 
 type Rec = Record<string, any>;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A {label, value} choice given as an object or its JSON text. */

@@ -10,6 +10,7 @@ import { NETWORK_FAILED_TEXT, pay } from '@/pages/js/payRoad';
 import { getJsonValue } from '@/pages/js/public';
 import type { ListreadList } from '@/components/module-listread/module-listread.vue';
 import wechatImg from '@/static/img/wechat.svg';
+import { text } from '@/api/stored';
 
 export const PAY_LOCK_MS = 3000;
 export const RECORD_PAGE = '/pages/monthlyCard/apply-record';
@@ -18,8 +19,6 @@ export const AMOUNT_RED = '#FA5151';
 export const WECHAT_PICTURE = wechatImg;
 const CONFIRM_TRIES = 3;
 const CONFIRM_GAP_MS = 1000;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** `isAllow` as the platform may send it: true, "true", 1 and "1" permit; anything else refuses. */
 export function allowsOnline(v: unknown): boolean {
