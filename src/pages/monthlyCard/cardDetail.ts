@@ -9,6 +9,9 @@ import type { ListreadList } from '@/components/module-listread/module-listread.
 import { CARD_PAGES } from '@/components/module-monthcard/card';
 import { text } from '@/api/stored';
 
+/** The process engine's task type of a card application. */
+export const CARD_TASK_TYPE = 'MONTH_CARD';
+
 type Rec = Record<string, any>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
