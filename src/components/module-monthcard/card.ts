@@ -7,6 +7,7 @@
 import { buildUrl } from '@/platform/runtime';
 import { getJsonValue } from '@/pages/js/public';
 import { settings } from '@/config/settings';
+import { text } from '@/api/stored';
 
 export type CardStatus = 'passed' | 'wait_check' | 'usable' | 'refused' | 'disabled' | 'expired' | '';
 
@@ -91,8 +92,6 @@ export function actionText(row: MonthCardItem, tile = false): string {
 export function validityDate(row: MonthCardItem): string {
   return row.validity ? row.validity.slice(0, 10) : '暂无';
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A {label, value} choice given as an object or as its JSON text; anything else gives none. */
 function choice(v: unknown): { label: string; value: string } {

@@ -128,6 +128,15 @@ describe('the bill page', () => {
     expect(received(ORDER)).toHaveLength(1);
   }, 15000);
 
+  it('an order request that fails says so and starts no payment', async () => {
+    paymentDriver.answerWith('ok');
+    const vm = await open({ ordid: 'MC-6', instId: 'INST-MC-3', cardType: 'STD' });
+    await fault({ path: ORDER, status: 500, times: 1 });
+    void vm.payTap();
+    await waitFor(() => document.querySelector('.van-toast__text')?.textContent === '网络异常,请重试');
+    expect([paymentDriver.state().requests, rt.top()?.path]).toEqual([0, PAGE]);
+  });
+
   it('a cancelled payment stays on the page', async () => {
     paymentDriver.answerWith('cancel');
     const vm = await open({ ordid: 'MC-6', instId: 'INST-MC-3', cardType: 'STD' });

@@ -7,9 +7,12 @@ import { getJsonValue } from '@/pages/js/public';
 import { getImgUrl } from '@/utils/util';
 import type { ListreadList } from '@/components/module-listread/module-listread.vue';
 import { CARD_PAGES } from '@/components/module-monthcard/card';
+import { text } from '@/api/stored';
+
+/** The process engine's task type of a card application. */
+export const CARD_TASK_TYPE = 'MONTH_CARD';
 
 type Rec = Record<string, any>;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A {label, value} choice given as an object or its JSON text. */

@@ -5,10 +5,12 @@
  */
 import { parkApi } from '@/api/parkApi';
 import { setStorageSync, getStorageSync } from '@/platform/storage';
-import { showModal } from '@/platform/ui';
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
+import { NETWORK_FAILED_TEXT, pay } from '@/pages/js/payRoad';
 import { getJsonValue } from '@/pages/js/public';
 import type { ListreadList } from '@/components/module-listread/module-listread.vue';
 import wechatImg from '@/static/img/wechat.svg';
+import { text } from '@/api/stored';
 
 export const PAY_LOCK_MS = 3000;
 export const RECORD_PAGE = '/pages/monthlyCard/apply-record';
@@ -17,8 +19,6 @@ export const AMOUNT_RED = '#FA5151';
 export const WECHAT_PICTURE = wechatImg;
 const CONFIRM_TRIES = 3;
 const CONFIRM_GAP_MS = 1000;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** `isAllow` as the platform may send it: true, "true", 1 and "1" permit; anything else refuses. */
 export function allowsOnline(v: unknown): boolean {
@@ -71,6 +71,43 @@ export async function platformConfirms(
   if (!gone())
     await showModal({ title: '提示', content: '支付结果确认中,请稍后查看支付记录', showCancel: false });
   return false;
+}
+
+/**
+ * Orders the card payment and pays it: 'paid' with the payment fields once the wallet and the
+ * platform agree, 'pending' when the wallet paid but the platform has not listed it yet, null when
+ * nothing was paid (a failed request is told to the user; a refused or cancelled payment is not).
+ */
+export async function orderAndPay(
+  request: Record<string, unknown>,
+  userId: string,
+  ordid: string,
+  gone: () => boolean,
+): Promise<{ paid: Record<string, any> } | 'pending' | null> {
+  const before = await paidCount(userId, ordid);
+  if (before === null) {
+    showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' });
+    return null;
+  }
+  showLoading({ title: '加载中', mask: true });
+  let res: any;
+  try {
+    res = await parkApi.mouthWexin(request);
+  } catch (e: any) {
+    console.warn('card order failed:', e?.statusCode ?? e?.errMsg ?? 'failed');
+    hideLoading();
+    showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' });
+    return null;
+  }
+  hideLoading();
+  const data = res?.data;
+  if (!data || typeof data !== 'object' || gone()) return null;
+  const result = await pay(data);
+  if (result !== 'ok') {
+    console.warn('card payment not made:', result);
+    return null;
+  }
+  return (await platformConfirms(userId, ordid, before, gone)) ? { paid: data } : 'pending';
 }
 
 /** "月卡类型" of the record: the label of {value, label}, a bare name as it is, "-" for none. */
