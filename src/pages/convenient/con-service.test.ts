@@ -4,12 +4,13 @@ import { buildUrl } from '@/platform/runtime';
 import { setStorageSync } from '@/platform/storage';
 import { signIn } from '@/api/accountApi.testing';
 import { openDialogs, useFormRuntime } from '@/components/App/formTesting';
-import { received, sim } from '../../../test/sim';
+import { fault, received, sim } from '../../../test/sim';
 import { detailEntries } from './con-service.vue';
 import { serviceOrderRow, stateOf } from './orderStatus';
 
 const DETAIL = '/pages/convenient/con-service';
 const INFO = '/tavix/process/goods/queryOrderServiceDetail';
+const UPDATE = '/tavix/space/carsearch/comupdate';
 
 const rt = useFormRuntime();
 
@@ -87,6 +88,17 @@ describe('order detail page', () => {
     expect(document.querySelector('.van-toast__text')?.textContent).toBe('签收成功');
     expect(bar(page.el)).toEqual([]);
     expect(page.el.querySelector('.con-service__bar')).toBeNull();
+  });
+
+  it('a second tap while the confirmation is on its way sends nothing', async () => {
+    const page = await openDetail('CO1002');
+    await fault({ path: UPDATE, times: 1, delayMs: 150 });
+    const btn = page.el.querySelector<HTMLElement>('.con-service__btn--confirm')!;
+    btn.click();
+    await flush();
+    btn.click();
+    await waitFor(() => received(INFO).length === 2);
+    expect(received(UPDATE)).toHaveLength(1);
   });
 
   it('a free lent pickup: no payment rows, lending lines, and the return time only when lent', async () => {
