@@ -4,6 +4,7 @@ import { buildUrl } from '@/platform/runtime';
 import { fault, received, resetSim, settleRequests, trackRequests } from '../../../test/sim';
 import { issueToken } from '../../../simulator/core/auth';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { isLoading } from '@/platform/ui';
 import { paymentDriver } from '@/platform/payment';
 import { settings } from '@/config/settings';
 import { barAt } from './apply-recharge.vue';
@@ -128,13 +129,12 @@ describe('the bill page', () => {
     expect(received(ORDER)).toHaveLength(1);
   }, 15000);
 
-  it('an order request that fails says so and starts no payment', async () => {
+  it('an order request that fails ends the indicator and starts no payment', async () => {
     paymentDriver.answerWith('ok');
     const vm = await open({ ordid: 'MC-6', instId: 'INST-MC-3', cardType: 'STD' });
     await fault({ path: ORDER, status: 500, times: 1 });
-    void vm.payTap();
-    await waitFor(() => document.querySelector('.van-toast__text')?.textContent === '网络异常,请重试');
-    expect([paymentDriver.state().requests, rt.top()?.path]).toEqual([0, PAGE]);
+    await vm.payTap();
+    expect([paymentDriver.state().requests, rt.top()?.path, isLoading()]).toEqual([0, PAGE, false]);
   });
 
   it('a cancelled payment stays on the page', async () => {

@@ -76,7 +76,8 @@ export async function platformConfirms(
 /**
  * Orders the card payment and pays it: 'paid' with the payment fields once the wallet and the
  * platform agree, 'pending' when the wallet paid but the platform has not listed it yet, null when
- * nothing was paid (a failed request is told to the user; a refused or cancelled payment is not).
+ * nothing was paid. A failed order request, a refusal and a cancelled payment show nothing (these pages
+ * report no failed request), but the indicator always ends.
  */
 export async function orderAndPay(
   request: Record<string, unknown>,
@@ -96,7 +97,6 @@ export async function orderAndPay(
   } catch (e: any) {
     console.warn('card order failed:', e?.statusCode ?? e?.errMsg ?? 'failed');
     hideLoading();
-    showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' });
     return null;
   }
   hideLoading();
