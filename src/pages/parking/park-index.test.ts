@@ -68,6 +68,9 @@ describe('the reservation home', () => {
     await waitFor(() => vm.list.failed);
     await waitFor(() => !rt.top()!.refreshing && !vm.list.loading);
     expect(vm.list.loadingMore).toBe(false);
+    // A failure is not shown as having no bookings.
+    expect(vm.$el.textContent).toContain('加载失败，请下拉刷新重试');
+    expect(vm.$el.textContent).not.toContain('你还没有预订信息哦');
     await rt.pullDown();
     await waitFor(() => rows(vm).length === 5);
     expect(vm.empty).toBe(false);
