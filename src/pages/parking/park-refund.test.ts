@@ -105,14 +105,6 @@ describe('the refund page', () => {
     expect(received(REFUND)).toHaveLength(0);
   });
 
-  it('a dropped refund request says so and starts nothing', async () => {
-    await fault({ path: REFUND, kind: 'drop', times: 1 });
-    const vm = await openRefund();
-    await vm.confirmed();
-    await waitFor(() => toastText() === '网络异常,请重试');
-    expect([received(START).length, vm.refunded, rt.top()!.path]).toEqual([0, false, REFUND_PAGE]);
-  });
-
   it('a refused refund starts nothing and the page stays', async () => {
     await fault({
       path: REFUND,

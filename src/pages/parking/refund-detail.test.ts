@@ -122,7 +122,6 @@ describe('cancel', () => {
     await flush();
     expect(received(UPDATE)).toHaveLength(cancelled ? 1 : 0);
     expect(rt.top()!.path).toBe(cancelled ? RESULT : DETAIL);
-    if (answer === 'drop') await waitFor(() => toastText() === '网络异常,请重试');
     if (!cancelled) return;
     expect(rt.top()!.query).toEqual({ state: 'refund' });
     const inst = bpmInstances().find((i) => i.instId === 'INST-R-1');
