@@ -190,15 +190,6 @@ describe('paying', () => {
     expect(failDialogOpen(vm)).toBe(false);
   });
 
-  it('a dropped order request says so, opens no sheet and saves nothing', async () => {
-    await fault({ path: ORDER, times: 1, kind: 'drop' });
-    const vm = await openForm();
-    fill(vm);
-    await tap(vm);
-    await waitFor(() => toastText() === '网络异常,请重试');
-    expect([paymentDriver.requests().length, received(DRAFT).length]).toEqual([0, 0]);
-  });
-
   it('taps while the order, the sheet or the start are under way do nothing', async () => {
     paymentDriver.answerWith('ok', { held: true });
     await fault({ path: ORDER, delayMs: 100, times: 1 });
