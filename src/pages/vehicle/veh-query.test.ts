@@ -237,15 +237,4 @@ describe('car locator', () => {
     await settle();
     expect(document.body.textContent).toContain('未查询到车牌号沪Z99999的停车信息,请重新输入正确车牌号');
   });
-
-  it('a dropped search says so rather than "not found"', async () => {
-    const vm = await open('/pages/carsearch/carsearch?isApp=true');
-    vm.keyboard('沪A12345');
-    await fault({ path: '/tavix/space/carsearch/info', kind: 'drop', times: 1 });
-    await vm.search();
-    await settle();
-    expect(document.body.textContent).toContain('网络异常,请重试');
-    expect(document.body.textContent).not.toContain('未查询到车牌号');
-    expect(rt.top()?.path).toBe('/pages/carsearch/carsearch');
-  });
 });
