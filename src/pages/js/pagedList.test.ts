@@ -64,6 +64,20 @@ describe('pagedList', () => {
     expect(list.rows).toEqual([1, 2, 3, 4]);
   });
 
+  it('after a failed first page a reach-bottom asks for nothing until a reload succeeds', async () => {
+    const { list, calls } = harness();
+    const r = list.reload();
+    calls[0].answer(null);
+    await r;
+    expect([list.failed, list.finished, list.rows]).toEqual([true, true, []]);
+    await list.loadMore();
+    expect(calls).toHaveLength(1);
+    const again = list.reload();
+    calls[1].answer({ rows: [1, 2], total: 3 });
+    await again;
+    expect([calls[1].page, list.rows, list.finished]).toEqual([1, [1, 2], false]);
+  });
+
   it('drops the answers of an older reload and ends every loader', async () => {
     const { list, calls, onError } = harness();
     const older = list.reload();

@@ -117,6 +117,9 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         list.failed = false;
       } else {
         list.failed = true;
+        // With nothing shown there is no next page to ask for: a reach-bottom would fetch page two
+        // and show it as the whole list. Only a reload asks again.
+        if (!list.rows.length) list.finished = true;
       }
       list.loaded = true;
     } finally {

@@ -7,7 +7,8 @@ export const VISIT_REASONS = [
 ];
 
 const DAY_MS = 86_400_000;
-const MINUTE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+/** A "YYYY-MM-DD HH:mm" text, its five parts captured. */
+export const MINUTE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 const pad = (n: number | string) => String(n).padStart(2, '0');
 
 /** A picked date and time as "YYYY-MM-DD HH:mm"; fixed width, so text order is time order. */

@@ -96,6 +96,17 @@ describe('my identities', () => {
     expect(bodies()).toHaveLength(1);
   });
 
+  it('a failed list says so instead of claiming there is no registration', async () => {
+    await fault({ path: LIST, status: 500, times: 1 });
+    const page = await rt.open(PAGE);
+    await waitFor(() => !!page.el.querySelector('.registered-index__failed'));
+    expect(page.el.textContent).not.toContain('您还没有登记');
+    globalThis.__sim.sim.state.modules.identity.registrations = [];
+    page.el.querySelectorAll<HTMLElement>('.registered-index__tab')[1].click();
+    await waitFor(() => page.el.textContent!.includes('您还没有登记'));
+    expect(page.el.querySelector('.registered-index__failed')).toBeNull();
+  });
+
   it('delete: a refusal keeps the dialog; "确定" deletes and reloads page 1 without the row', async () => {
     const page = await rt.open(PAGE);
     await waitFor(() => rooms(page).length === 10);
