@@ -5,8 +5,8 @@
  */
 import { parkApi } from '@/api/parkApi';
 import { setStorageSync, getStorageSync } from '@/platform/storage';
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
-import { NETWORK_FAILED_TEXT, pay } from '@/pages/js/payRoad';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { NETWORK_FAILED_TEXT, pay, platformConfirms } from '@/pages/js/payRoad';
 import { getJsonValue } from '@/pages/js/public';
 import type { ListreadList } from '@/components/module-listread/module-listread.vue';
 import wechatImg from '@/static/img/wechat.svg';
@@ -17,8 +17,6 @@ export const RECORD_PAGE = '/pages/monthlyCard/apply-record';
 export const PAYMENT_KEY = 'payment';
 export const AMOUNT_RED = '#FA5151';
 export const WECHAT_PICTURE = wechatImg;
-const CONFIRM_TRIES = 3;
-const CONFIRM_GAP_MS = 1000;
 
 /** `isAllow` as the platform may send it: true, "true", 1 and "1" permit; anything else refuses. */
 export function allowsOnline(v: unknown): boolean {
@@ -57,22 +55,6 @@ export async function paidCount(userId: string, ordid: string): Promise<number |
  * The platform's word that the payment went through: the card lists one payment more than before the
  * order (its notice may come a moment after the wallet's). Without it the user is told to look later.
  */
-export async function platformConfirms(
-  userId: string,
-  ordid: string,
-  before: number,
-  gone: () => boolean,
-): Promise<boolean> {
-  for (let i = 0; i < CONFIRM_TRIES && !gone(); i++) {
-    if (i > 0) await new Promise((r) => setTimeout(r, CONFIRM_GAP_MS));
-    const now = await paidCount(userId, ordid);
-    if (now !== null && now > before) return true;
-  }
-  if (!gone())
-    await showModal({ title: '提示', content: '支付结果确认中,请稍后查看支付记录', showCancel: false });
-  return false;
-}
-
 /**
  * Orders the card payment and pays it: 'paid' with the payment fields once the wallet and the
  * platform agree, 'pending' when the wallet paid but the platform has not listed it yet, null when
@@ -107,7 +89,11 @@ export async function orderAndPay(
     console.warn('card payment not made:', result);
     return null;
   }
-  return (await platformConfirms(userId, ordid, before, gone)) ? { paid: data } : 'pending';
+  const listed = async () => {
+    const now = await paidCount(userId, ordid);
+    return now !== null && now > before;
+  };
+  return (await platformConfirms(listed, gone)) ? { paid: data } : 'pending';
 }
 
 /** "月卡类型" of the record: the label of {value, label}, a bare name as it is, "-" for none. */
