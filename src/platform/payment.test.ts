@@ -5,7 +5,6 @@ import { awaitPayment } from '../../simulator/core/payments';
 import { received } from '../../test/sim';
 
 const ORDER = {
-  provider: 'wxpay',
   timeStamp: '1614834367',
   nonceStr: 'n',
   package: 'prepay_id=1',
@@ -31,15 +30,20 @@ describe('requestPayment', () => {
   });
 
   it.each([
-    [{ ...ORDER, provider: 'alipay' }, 'requestPayment:fail provider'],
-    [{ provider: 'wxpay', timeStamp: '1' }, 'requestPayment:fail invalid order'],
-  ])('refuses a request it cannot pay (%j)', async (req, errMsg) => {
-    await expect(requestPayment(req)).rejects.toEqual({ errMsg });
+    ['a provider beside the five', { ...ORDER, provider: 'wxpay' }],
+    ['an order text beside the five', { ...ORDER, orderInfo: 'x' }],
+    ['an order text alone', { orderInfo: 'x' }],
+    ['a missing field', { ...ORDER, signType: undefined }],
+    ['an empty field', { ...ORDER, paySign: '' }],
+    ['a field that is not text', { ...ORDER, timeStamp: 1614834367 }],
+  ])('refuses %s', async (_n, req) => {
+    paymentDriver.answerWith('ok');
+    await expect(requestPayment(req as any)).rejects.toEqual({ errMsg: 'requestPayment:fail invalid order' });
   });
 
   it('tests can fix the outcome without the dialog', async () => {
     paymentDriver.answerWith('ok');
-    await expect(requestPayment({ provider: 'wxpay', orderInfo: 'x' })).resolves.toEqual({
+    await expect(requestPayment(ORDER)).resolves.toEqual({
       errMsg: 'requestPayment:ok',
     });
     paymentDriver.answerWith('fail');
@@ -82,6 +86,22 @@ describe('paymentDriver', () => {
     await attempt('ok', 'prepay_id=C');
     expect(paid).toEqual(['prepay_id=C']);
     expect(received('/__sim/payment')).toHaveLength(0); // notices are not logged as platform calls
+  });
+
+  it('with the notice off, a success reaches the page but not the platform', async () => {
+    const s = globalThis.__sim.sim.state;
+    const paid: string[] = [];
+    awaitPayment(s, { package: 'prepay_id=D', family: 'test', ref: 'D', pay: () => paid.push('D') });
+    paymentDriver.answerWith('ok');
+    paymentDriver.notice(false);
+    await expect(requestPayment({ ...ORDER, package: 'prepay_id=D' })).resolves.toEqual({
+      errMsg: 'requestPayment:ok',
+    });
+    expect(paid).toEqual([]);
+    paymentDriver.reset();
+    paymentDriver.answerWith('ok');
+    await requestPayment({ ...ORDER, package: 'prepay_id=D' });
+    expect(paid).toEqual(['D']);
   });
 
   it('a reset lets nothing stay waiting', async () => {

@@ -1,27 +1,28 @@
 /**
  * The phone's payment service. In the browser a confirm dialog stands in for the wallet: confirming
- * counts as paid, cancelling as the user backing out. Tests may fix the outcome with `paymentDriver`,
- * at once or held until they release it.
+ * counts as paid, cancelling as the user backing out. It is the wallet, so it takes exactly the five
+ * prepared fields and nothing else (no provider, no order text). Tests may fix the outcome with
+ * `paymentDriver`, at once or held until they release it.
  *
  * A real payment service tells the platform itself that an order was paid; the stand-in does the same
  * by posting the prepared `package` to the setting `paymentNoticeUrl` (the simulator's notice) before
- * it reports success, so the platform knows the order as paid once the page hears of it.
+ * it reports success. Pages never wait for that notice: a success is the service's word alone.
  */
 import { showModal } from './ui';
 import { request } from './request';
 import { settings } from '@/config/settings';
 import { exposeTestDriver } from './testDrivers';
 
+/** The prepared payment fields, as the platform's order answer gives them. */
 export interface PaymentRequest {
-  provider: 'wxpay' | string;
-  /** The whole order as the platform prepared it (app payments). */
-  orderInfo?: string | Record<string, unknown>;
-  timeStamp?: string;
-  nonceStr?: string;
-  package?: string;
-  signType?: string;
-  paySign?: string;
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: string;
+  paySign: string;
 }
+
+const FIELDS: readonly (keyof PaymentRequest)[] = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'];
 
 export interface PaymentError {
   errMsg: string;
@@ -36,19 +37,23 @@ interface Waiting {
 const state = {
   outcome: null as PaymentOutcome | null,
   held: false,
-  requests: [] as PaymentRequest[],
+  notice: true,
+  requests: [] as Record<string, unknown>[],
   waiting: [] as Waiting[],
 };
 
-function hasOrder(p: PaymentRequest): boolean {
-  if (p.orderInfo) return true;
-  return !!(p.timeStamp && p.nonceStr && p.package && p.paySign);
+/** All five fields as non-empty texts, and no field beside them. */
+function isOrder(p: unknown): p is PaymentRequest {
+  if (!p || typeof p !== 'object') return false;
+  const r = p as Record<string, unknown>;
+  if (Object.keys(r).some((k) => !(FIELDS as readonly string[]).includes(k))) return false;
+  return FIELDS.every((f) => typeof r[f] === 'string' && r[f] !== '');
 }
 
 /** Tells the platform that the prepared order was paid; a notice that goes astray is only logged. */
 async function notifyPaid(p: PaymentRequest): Promise<void> {
   const url = settings.paymentNoticeUrl;
-  if (!url || !p.package) return;
+  if (!state.notice || !url) return;
   try {
     await request({ url, method: 'POST', data: { package: p.package }, timeout: 10000 });
   } catch (e) {
@@ -69,9 +74,8 @@ function outcomeOf(): Promise<PaymentOutcome> {
 }
 
 export async function requestPayment(p: PaymentRequest): Promise<{ errMsg: string }> {
-  state.requests.push(p && typeof p === 'object' ? { ...p } : p);
-  if (p?.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail provider' } satisfies PaymentError;
-  if (!hasOrder(p)) throw { errMsg: 'requestPayment:fail invalid order' } satisfies PaymentError;
+  state.requests.push(p && typeof p === 'object' ? { ...p } : (p as unknown as Record<string, unknown>));
+  if (!isOrder(p)) throw { errMsg: 'requestPayment:fail invalid order' } satisfies PaymentError;
   const outcome = await outcomeOf();
   if (outcome === 'ok') {
     await notifyPaid(p);
@@ -102,8 +106,15 @@ export const paymentDriver = {
     for (const w of waiting) w.settle(settled);
     return waiting.length;
   },
+  /**
+   * Whether a success is told to the platform (on by default). Off, the platform hears nothing, as
+   * with a build whose `paymentNoticeUrl` is empty: the order stays unpaid there.
+   */
+  notice(on: boolean): void {
+    state.notice = on;
+  },
   /** The fields of each payment request so far, oldest first (copies). */
-  requests(): PaymentRequest[] {
+  requests(): Record<string, unknown>[] {
     return state.requests.map((r) => (r && typeof r === 'object' ? { ...r } : r));
   },
   state() {
@@ -114,6 +125,7 @@ export const paymentDriver = {
     for (const w of state.waiting.splice(0)) w.settle('cancel');
     state.outcome = null;
     state.held = false;
+    state.notice = true;
     state.requests = [];
   },
 };

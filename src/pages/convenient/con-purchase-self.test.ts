@@ -5,7 +5,6 @@ import { buildUrl } from '@/platform/runtime';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { isLoading } from '@/platform/ui';
 import { paymentDriver } from '@/platform/payment';
-import { settings } from '@/config/settings';
 import { signIn } from '@/api/accountApi.testing';
 import { openDialogs, tap, useFormRuntime } from '@/components/App/formTesting';
 import { fault, lastReceived, received, sim } from '../../../test/sim';
@@ -256,36 +255,36 @@ describe('order page: outcomes', () => {
     orderBtn(page.el).click();
     await waitFor(() => rt.top()?.path === '/pages/convenient/con-success');
     expect(Object.keys(paymentDriver.requests()[0]).sort()).toEqual(
-      ['nonceStr', 'package', 'paySign', 'provider', 'signType', 'timeStamp'].sort(),
+      ['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'].sort(),
     );
     expect(orders()[0]).toMatchObject({ payStatus: '1', totalNeedPay: '50.00' });
     expect(localStorage.getItem('carList')).toBeNull();
     expect(isLoading()).toBe(false);
   });
 
-  it('the wallet says paid but the platform never hears of it: no success page, the cart stays', async () => {
-    paymentDriver.answerWith('ok');
-    const page = await openOrder([paper]);
-    // The payment service's notice to the platform goes astray.
-    const noticeUrl = settings.paymentNoticeUrl;
-    (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = '';
+  it("the payment service's word alone is the success: the platform is not asked, and nothing is ordered twice", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
+      paymentDriver.answerWith('ok', { held: true });
+      // The platform hears nothing of the payment (no notice, as in a production build).
+      paymentDriver.notice(false);
+      const page = await openOrder([paper]);
       orderBtn(page.el).click();
-      const message = () => document.querySelector('.van-dialog__message')?.textContent ?? '';
-      await waitFor(() => message() === '支付结果确认中,请稍后查看支付记录', { timeout: 5000 });
-      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+      await waitFor(() => paymentDriver.state().waiting === 1);
+      // The user takes longer over the sheet than the lock's minimum.
+      await vi.advanceTimersByTimeAsync(2000);
+      paymentDriver.release();
+      await waitFor(() => rt.top()?.path === '/pages/convenient/con-success');
+      expect(localStorage.getItem('carList')).toBeNull();
+      expect(orders()[0].payStatus).toBe('2');
+      expect(received('/tavix/process/goods/queryOrderServiceDetail')).toHaveLength(0);
+      // Paid: the lock stays on while the page goes.
+      expect(page.vm.lock.held).toBe(true);
+      await page.vm.self();
+      expect(received(WEXIN)).toHaveLength(1);
     } finally {
-      (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = noticeUrl;
+      vi.useRealTimers();
     }
-    await flush();
-    expect(rt.top()?.path).toBe(ORDER);
-    expect(getStorageSync('carList')).toHaveLength(1);
-    expect(orders()[0].payStatus).toBe('2');
-    // What the wallet took may still reach the platform: no second order from this page.
-    expect(page.vm.lock.held).toBe(true);
-    orderBtn(page.el).click();
-    await flush();
-    expect(received(WEXIN)).toHaveLength(1);
   });
 
   it.each(['cancel', 'fail'] as const)(
@@ -308,11 +307,14 @@ describe('order page: outcomes', () => {
   it.each([
     ['a refusal', { status: 200, body: { code: 1, msg: '失败', data: null } }],
     ['code 0 with an unknown isPay', { status: 200, body: { code: 0, data: { isPay: 'maybe' } } }],
+    ['a success code given as text', { status: 200, body: { code: '0', data: { isPay: false } } }],
   ])('%s shows "下单失败" and keeps everything', async (_n, f) => {
     const page = await openOrder([paper]);
     await fault({ path: WEXIN, times: 1, ...f });
+    const before = toastNodes();
     orderBtn(page.el).click();
-    await waitFor(() => toasts().includes('下单失败'));
+    await waitFor(() => newToasts(before).includes('下单失败'));
+    await flush();
     expect(rt.top()?.path).toBe(ORDER);
     expect(getStorageSync('carList')).toHaveLength(1);
     expect(paymentDriver.requests()).toEqual([]);
@@ -370,6 +372,44 @@ describe('order page: outcomes', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('order page: the company', () => {
+  const COMPANIES = '/company-auth/customer/v2/queryAuthEmployeeByPhone';
+  const other = { customerCode: 'C200', customerName: '云杉数据服务有限公司' };
+
+  it.each([
+    [
+      'another company confirmed, then 配送上门 and 自提 (the list loads again)',
+      async (vm: any) => {
+        vm.openCompanies({ hearname: '所属企业' });
+        vm.chooseCompany(other);
+        vm.confirmCompany();
+        await vm.delivery();
+        vm.pickUp();
+        await waitFor(() => received(COMPANIES).length === 3);
+        await flush();
+      },
+      ['C200', '云杉数据服务有限公司'],
+    ],
+    [
+      'another company picked, then the popup closed with 取消',
+      async (vm: any) => {
+        vm.openCompanies({ hearname: '所属企业' });
+        vm.chooseCompany(other);
+        vm.companyOpen = false;
+      },
+      ['C100', '云杉科技有限公司'],
+    ],
+  ])('%s: the order names one company by code and name', async (_n, steps, [corpId, businsess]) => {
+    const page = await openOrder([pen]);
+    await steps(page.vm);
+    expect(page.el.textContent).toContain('所属企业' + businsess);
+    orderBtn(page.el).click();
+    await waitFor(() => received(WEXIN).length === 1);
+    expect((lastReceived(WEXIN)!.body as any).data).toMatchObject({ corpId, businsess });
+    await waitFor(() => rt.top()?.path === '/pages/convenient/con-success');
   });
 });
 

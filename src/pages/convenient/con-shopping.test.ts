@@ -3,7 +3,7 @@ import { flush, waitFor } from '@/platform/runtime/testing';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { signIn } from '@/api/accountApi.testing';
 import { openDialogs, tap, useFormRuntime } from '@/components/App/formTesting';
-import { fault, lastReceived, received } from '../../../test/sim';
+import { fault, lastReceived, received, settleRequests } from '../../../test/sim';
 import { menuOffset } from './con-shopping.vue';
 import { getImgUrl } from '@/utils/util';
 
@@ -84,6 +84,17 @@ describe('shop tab: loading and the goods card', () => {
       '雨伞',
       '投影仪',
     ]);
+  });
+
+  it('an empty shop shows the empty-state picture and no words of its own', async () => {
+    signIn();
+    await fault({ path: GOODS, times: 1, status: 200, body: { result: { list: [] } } });
+    const page = await rt.open(SHOP);
+    await waitFor(() => page.vm.goodsLoaded);
+    await flush();
+    const empty = page.el.querySelector('.shop__empty')!;
+    expect(empty.querySelector('img')!.getAttribute('src')).toMatch(/\/wechat_img\/null\.svg$/);
+    expect(empty.textContent!.trim()).toBe('');
   });
 });
 
@@ -323,6 +334,27 @@ describe('records tab', () => {
     const toasts = [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent);
     expect(toasts).not.toContain('领取成功');
     expect(received(ORDERS)).toHaveLength(1);
+  });
+
+  it("a confirmation on its way holds its own order only: another order's button still confirms", async () => {
+    signIn();
+    const page = await openShop('?pkid=2');
+    await waitFor(() => rows(page.el).length === 4);
+    await fault({ path: COMUPDATE, delayMs: 150, times: 1 });
+    const [first, second] = rows(page.el).map((r) => r.querySelector<HTMLElement>('.con-list__btn')!);
+    first.click();
+    await flush();
+    second.click();
+    first.click();
+    await waitFor(() => received(COMUPDATE).length === 2);
+    expect(
+      received(COMUPDATE)
+        .map((r) => (r.body as any).ordId)
+        .sort(),
+    ).toEqual(['CO1001', 'CO1002']);
+    // Each success loads the list again.
+    await waitFor(() => received(ORDERS).length === 3 && received(SETTING).length === 3);
+    await settleRequests();
   });
 
   it('"联系客服" shows the convenience phone, escaped, in the dialog', async () => {

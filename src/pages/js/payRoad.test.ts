@@ -172,7 +172,8 @@ describe('pay', () => {
       prepare(pkg);
       paymentDriver.answerWith(outcome);
       expect(await pay({ ...FIELDS, package: pkg, ordId: 'ORD-1' })).toBe(result);
-      expect(paymentDriver.requests()).toEqual([{ provider: 'wxpay', ...FIELDS, package: pkg }]);
+      // Exactly the five fields reach the service: no provider, nothing of the answer beside them.
+      expect(paymentDriver.requests()).toEqual([{ ...FIELDS, package: pkg }]);
       expect(paid.includes(pkg)).toBe(isPaid);
       expect(pendingPayments(globalThis.__sim.sim.state).find((p) => p.package === pkg)?.paid).toBe(isPaid);
     },

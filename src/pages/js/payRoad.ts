@@ -3,10 +3,13 @@
  * prepared payment fields from the answer's `data` and hand exactly those to the phone's payment
  * service. The app computes and signs nothing itself. What a page does before and after belongs to
  * the page; keep its pay button in a `submitLock` from the tap until `pay` has answered.
+ *
+ * A payment is done when `pay` answers 'ok': the page then does what it does on success at once (and
+ * keeps its lock while it leaves). No status field or payment list is asked for a second opinion.
  */
 import { getNetworkType } from '@/platform/device';
 import { requestPayment } from '@/platform/payment';
-import { showModal, showToast } from '@/platform/ui';
+import { showToast } from '@/platform/ui';
 import { submitLock } from './submitLock';
 import { account, storedText, text } from '@/api/stored';
 
@@ -146,7 +149,7 @@ export async function pay(params: unknown): Promise<PayResult> {
   const fields = payParamsOf(params);
   const result = await sheet.run(async (): Promise<PayResult> => {
     try {
-      await requestPayment({ provider: 'wxpay', ...fields });
+      await requestPayment(fields);
       return 'ok';
     } catch (e) {
       const msg = text((e as { errMsg?: unknown })?.errMsg);
@@ -160,28 +163,6 @@ export async function pay(params: unknown): Promise<PayResult> {
  * Whether an answer carries `code`: 'number' wants the number itself; 'numberOrText' also takes its
  * text ("0" for 0). Anything without a code is false.
  */
-const CONFIRM_TRIES = 3;
-const CONFIRM_GAP_MS = 1000;
-
-/**
- * After the wallet's success: asks the platform (`check`) up to three times, a second apart, whether it
- * holds the payment, since its notice may come a moment after the wallet's word. When it never does,
- * says "支付结果确认中,请稍后查看支付记录" (unless the page has gone) and resolves false.
- */
-export async function platformConfirms(check: () => Promise<boolean>, gone: () => boolean): Promise<boolean> {
-  for (let i = 0; i < CONFIRM_TRIES && !gone(); i++) {
-    if (i > 0) await new Promise((r) => setTimeout(r, CONFIRM_GAP_MS));
-    try {
-      if (await check()) return true;
-    } catch (e) {
-      console.warn('payment not confirmed yet:', (e as { errMsg?: string })?.errMsg ?? 'failed');
-    }
-  }
-  if (!gone())
-    await showModal({ title: '提示', content: '支付结果确认中,请稍后查看支付记录', showCancel: false });
-  return false;
-}
-
 export function codeIs(answer: unknown, code: number, mode: 'number' | 'numberOrText' = 'number'): boolean {
   if (!answer || typeof answer !== 'object') return false;
   const c = (answer as { code?: unknown }).code;

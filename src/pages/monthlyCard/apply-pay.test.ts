@@ -7,7 +7,6 @@ import { pendingPayments } from '../../../simulator/core/payments';
 import { parkState } from '../../../simulator/fixtures/park';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { paymentDriver } from '@/platform/payment';
-import { settings } from '@/config/settings';
 import { isLoading } from '@/platform/ui';
 import { allowsOnline, paymentRecordRows } from './cardPayment';
 
@@ -17,6 +16,7 @@ const WINDOW = '/tavix/space/composite/order/getOptionalDate';
 const PRICE = '/tavix/space/composite/order/getDiscountAmount';
 const BILL = '/tavix/space/composite/order/getPayBill';
 const ORDER = '/tavix/space/composite/order/mouthWexin';
+const PAYMENTS = '/tavix/space/composite/order/getPayListByUserId';
 
 let rt: TestRuntime;
 trackRequests();
@@ -332,27 +332,56 @@ describe('paying', () => {
     await waitFor(() => rt.top()?.path === RECORD);
   });
 
-  it('paid in the wallet but not confirmed by the platform: no record, and no second payment', async () => {
-    paymentDriver.answerWith('ok');
-    const vm = await openPay();
-    await priced(vm);
-    // The payment service's notice to the platform goes astray.
-    const noticeUrl = settings.paymentNoticeUrl;
-    (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = '';
+  it("the payment service's word alone is the success: the record, the result page, nothing paid twice", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
+      paymentDriver.answerWith('ok', { held: true });
+      // The platform hears nothing of the payment (no notice, as in a production build).
+      paymentDriver.notice(false);
+      const vm = await openPay();
+      await priced(vm);
+      const before = payments('MC-1').length;
       await payAndConfirm(vm);
-      const message = () => document.querySelector('.van-dialog__message')?.textContent ?? '';
-      await waitFor(() => message() === '支付结果确认中,请稍后查看支付记录', { timeout: 6000 });
-      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+      await waitFor(() => paymentDriver.state().waiting === 1);
+      // The user takes longer over the sheet than the lock's minimum.
+      await vi.advanceTimersByTimeAsync(3000);
+      paymentDriver.release();
+      await waitFor(() => rt.top()?.path === RECORD);
+      expect(JSON.parse(getStorageSync('payment') as string)).toMatchObject({
+        ordid: 'MC-1',
+        amount: '300.00',
+      });
+      expect([payments('MC-1').length, received(PAYMENTS).length]).toEqual([before, 0]);
+      // Paid: the lock stays on while the result page replaces this one.
+      expect(vm.lock.held).toBe(true);
+      await vm.payTap();
+      expect(received(ORDER)).toHaveLength(1);
     } finally {
-      (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = noticeUrl;
+      vi.useRealTimers();
     }
-    await new Promise((r) => setTimeout(r, 1000));
-    expect([rt.top()?.path, getStorageSync('payment')]).toEqual([PAY, '']);
-    expect(vm.lock.held).toBe(true);
-    await vm.payTap();
+  });
+
+  it.each([
+    ['a payment list without a list', { status: 200, body: { code: 0, msg: '' } }],
+    ['no payment list at all', { kind: 'drop' as const }],
+  ])('an unpaid card is activated whatever its payment list holds (%s)', async (_n, f) => {
+    paymentDriver.answerWith('ok');
+    await fault({ path: PAYMENTS, times: 3, ...f });
+    const vm = await openPay({
+      carNo: '沪G10001',
+      cardId: 'YK0101',
+      mouthType: '标准月卡',
+      cardType: 'STD',
+      ordid: 'MC-6',
+      instId: 'INST-MC-3',
+      status: 'passed',
+    });
+    await priced(vm);
+    await payAndConfirm(vm);
+    await waitFor(() => rt.top()?.path === RECORD);
     expect(received(ORDER)).toHaveLength(1);
-  }, 15000);
+    expect(document.body.textContent).not.toContain('网络异常,请重试');
+  });
 
   it.each(['cancel', 'fail'] as const)(
     'a %s payment leaves page, card and record unchanged',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
 import { fault, received, resetSim, settleRequests, trackRequests } from '../../../test/sim';
@@ -6,12 +6,12 @@ import { issueToken } from '../../../simulator/core/auth';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { isLoading } from '@/platform/ui';
 import { paymentDriver } from '@/platform/payment';
-import { settings } from '@/config/settings';
 import { barAt } from './apply-recharge.vue';
 
 const PAGE = '/pages/monthlyCard/apply-recharge';
 const BILL = '/tavix/space/composite/order/getPayBill';
 const ORDER = '/tavix/space/composite/order/mouthWexin';
+const PAYMENTS = '/tavix/space/composite/order/getPayListByUserId';
 
 let rt: TestRuntime;
 trackRequests();
@@ -108,26 +108,34 @@ describe('the bill page', () => {
     expect(received(ORDER)).toHaveLength(0);
   });
 
-  it('paid in the wallet but not confirmed by the platform: no result page, and no second payment', async () => {
-    paymentDriver.answerWith('ok');
-    const vm = await open({ ordid: 'MC-6', instId: 'INST-MC-3', cardType: 'STD' });
-    // The payment service's notice to the platform goes astray.
-    const noticeUrl = settings.paymentNoticeUrl;
-    (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = '';
+  it("the payment service's word alone is the success, whatever the payment list holds; nothing is paid twice", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
+      paymentDriver.answerWith('ok', { held: true });
+      // The platform hears nothing of the payment (no notice, as in a production build), and the
+      // card, not yet paid, lists no payments.
+      paymentDriver.notice(false);
+      await fault({ path: PAYMENTS, times: 3, status: 200, body: { code: 0, msg: '' } });
+      const vm = await open({ ordid: 'MC-6', instId: 'INST-MC-3', cardType: 'STD' });
       void vm.payTap();
-      const message = () => document.querySelector('.van-dialog__message')?.textContent ?? '';
-      await waitFor(() => message() === '支付结果确认中,请稍后查看支付记录', { timeout: 6000 });
-      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+      await waitFor(() => paymentDriver.state().waiting === 1);
+      // The user takes longer over the sheet than the lock's minimum.
+      await vi.advanceTimersByTimeAsync(3000);
+      paymentDriver.release();
+      await waitFor(() => rt.top()?.path === '/pages/monthlyCard/apply-record');
+      expect(JSON.parse(getStorageSync('payment') as string)).toMatchObject({
+        ordid: 'MC-6',
+        cardId: 'YK0101',
+      });
+      expect(received(PAYMENTS)).toHaveLength(0);
+      // Paid: the lock stays on while the result page replaces this one.
+      expect(vm.lock.held).toBe(true);
+      await vm.payTap();
+      expect(received(ORDER)).toHaveLength(1);
     } finally {
-      (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = noticeUrl;
+      vi.useRealTimers();
     }
-    await new Promise((r) => setTimeout(r, 1000));
-    expect([rt.top()?.path, getStorageSync('payment')]).toEqual([PAGE, '']);
-    expect(vm.lock.held).toBe(true);
-    await vm.payTap();
-    expect(received(ORDER)).toHaveLength(1);
-  }, 15000);
+  });
 
   it('an order request that fails ends the indicator and starts no payment', async () => {
     paymentDriver.answerWith('ok');

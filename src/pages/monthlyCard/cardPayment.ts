@@ -1,12 +1,11 @@
 /**
- * What the two card payment pages share: the tap lock, the permission to recharge online, the
- * platform's word that a card payment went through, the stored card payment record `payment` and the
- * rows the result page builds from it.
+ * What the two card payment pages share: the tap lock, the permission to recharge online, the order
+ * and its payment, the stored card payment record `payment` and the rows the result page builds from it.
  */
 import { parkApi } from '@/api/parkApi';
 import { setStorageSync, getStorageSync } from '@/platform/storage';
-import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { NETWORK_FAILED_TEXT, pay, platformConfirms } from '@/pages/js/payRoad';
+import { hideLoading, showLoading } from '@/platform/ui';
+import { pay } from '@/pages/js/payRoad';
 import { getJsonValue } from '@/pages/js/public';
 import type { ListreadList } from '@/components/module-listread/module-listread.vue';
 import wechatImg from '@/static/img/wechat.svg';
@@ -40,38 +39,15 @@ export function storePaymentRecord(record: CardPaymentRecord): void {
   setStorageSync(PAYMENT_KEY, JSON.stringify(record));
 }
 
-/** How many payments the platform lists for the card, or null when it could not be asked. */
-export async function paidCount(userId: string, ordid: string): Promise<number | null> {
-  try {
-    const res: any = await parkApi.getPayListByUserId(userId, ordid);
-    return Array.isArray(res?.data) ? res.data.length : null;
-  } catch (e: any) {
-    console.warn('card payments not loaded:', e?.statusCode ?? e?.errMsg ?? 'failed');
-    return null;
-  }
-}
-
 /**
- * The platform's word that the payment went through: the card lists one payment more than before the
- * order (its notice may come a moment after the wallet's). Without it the user is told to look later.
- */
-/**
- * Orders the card payment and pays it: 'paid' with the payment fields once the wallet and the
- * platform agree, 'pending' when the wallet paid but the platform has not listed it yet, null when
- * nothing was paid. A failed order request, a refusal and a cancelled payment show nothing (these pages
- * report no failed request), but the indicator always ends.
+ * Orders the card payment and pays it: the answer's `data` once the payment service reports success,
+ * null when nothing was paid. A failed order request, an answer without `data` and a cancelled or failed
+ * payment show nothing (these pages report no failed request), but the indicator always ends.
  */
 export async function orderAndPay(
   request: Record<string, unknown>,
-  userId: string,
-  ordid: string,
   gone: () => boolean,
-): Promise<{ paid: Record<string, any> } | 'pending' | null> {
-  const before = await paidCount(userId, ordid);
-  if (before === null) {
-    showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' });
-    return null;
-  }
+): Promise<Record<string, any> | null> {
   showLoading({ title: '加载中', mask: true });
   let res: any;
   try {
@@ -89,11 +65,7 @@ export async function orderAndPay(
     console.warn('card payment not made:', result);
     return null;
   }
-  const listed = async () => {
-    const now = await paidCount(userId, ordid);
-    return now !== null && now > before;
-  };
-  return (await platformConfirms(listed, gone)) ? { paid: data } : 'pending';
+  return data;
 }
 
 /** "月卡类型" of the record: the label of {value, label}, a bare name as it is, "-" for none. */

@@ -5,8 +5,8 @@ import { issueToken } from '../../../simulator/core/auth';
 import { pendingPayments } from '../../../simulator/core/payments';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { paymentDriver } from '@/platform/payment';
-import { settings } from '@/config/settings';
 import { isLoading } from '@/platform/ui';
+import { PAY_LOCK_MS } from './veh-pay.vue';
 
 const ORDER = '/tavix/space/composite/order/wexin';
 const PAY = '/pages/vehicle/veh-pay';
@@ -93,7 +93,7 @@ describe('the fee record', () => {
 });
 
 describe('paying', () => {
-  it('orders once, hands only the five fields over, and lands on the paid record once the platform confirms', async () => {
+  it('orders once, hands only the five fields over, and lands on the paid record', async () => {
     signIn();
     paymentDriver.answerWith('ok');
     const vm = await openPay();
@@ -108,7 +108,7 @@ describe('paying', () => {
       projectId: 'P001',
     });
     expect(Object.keys(paymentDriver.requests()[0]).sort()).toEqual(
-      ['nonceStr', 'package', 'paySign', 'provider', 'signType', 'timeStamp'].sort(),
+      ['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'].sort(),
     );
     const paid = pendingPayments(globalThis.__sim.sim.state);
     expect(paid).toEqual([expect.objectContaining({ family: 'temporaryParking', paid: true })]);
@@ -134,27 +134,29 @@ describe('paying', () => {
     },
   );
 
-  it('paid in the wallet but not confirmed by the platform: no record page, and no second payment', async () => {
-    signIn();
-    paymentDriver.answerWith('ok');
-    const vm = await openPay();
-    // The payment service's notice to the platform goes astray.
-    const noticeUrl = settings.paymentNoticeUrl;
-    (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = '';
+  it("the payment service's word alone leads to the paid record; the platform is not asked again", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
+      signIn();
+      paymentDriver.answerWith('ok', { held: true });
+      // The platform hears nothing of the payment (no notice, as in a production build).
+      paymentDriver.notice(false);
+      const vm = await openPay();
       await tap(vm);
-      const message = () => document.querySelector('.van-dialog__message')?.textContent ?? '';
-      await waitFor(() => message() === '支付结果确认中,请稍后查看支付记录', { timeout: 5000 });
-      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+      await waitFor(() => paymentDriver.state().waiting === 1);
+      // The user takes longer over the sheet than the lock's minimum.
+      await vi.advanceTimersByTimeAsync(PAY_LOCK_MS);
+      paymentDriver.release();
+      await waitFor(() => rt.top()?.path === RECORD);
+      expect(pendingPayments(globalThis.__sim.sim.state)).toEqual([expect.objectContaining({ paid: false })]);
+      expect(received('/tavix/space/composite/order/getOrdInfoById')).toHaveLength(0);
+      // Paid: the lock stays on while the page makes way, so nothing is paid twice from it.
+      expect(vm.lock.held).toBe(true);
+      await vm.payTap();
+      expect([received(ORDER).length, paymentDriver.state().requests]).toEqual([1, 1]);
     } finally {
-      (settings as { paymentNoticeUrl: string }).paymentNoticeUrl = noticeUrl;
+      vi.useRealTimers();
     }
-    await settle();
-    expect(rt.top()?.path).toBe(PAY);
-    expect(vm.forbidden).toBe(true);
-    await tap(vm);
-    expect(received(ORDER)).toHaveLength(1);
-    expect(paymentDriver.state().requests).toBe(1);
   });
 
   it('a second tap while the order or the payment is under way orders nothing more', async () => {
