@@ -168,6 +168,17 @@ describe('my invoices', () => {
     expect([asked.length, received('/tavix/space/invoice/title/delete').length]).toEqual([0, 1]);
   });
 
+  it("a stored account of another user shows the signed-in user's invoices and titles only", async () => {
+    setStorageSync('userInfo', { personCode: 'P1002' });
+    const { vm } = await open();
+    expect(received(INVOICES)[0].body).toMatchObject({ createBy: 'P1002' });
+    const ids = vm.invoices.rows.map((r: any) => r.id);
+    expect([ids.includes('inv-1'), ids.includes('inv-21')]).toEqual([true, false]);
+    await titlesTab(vm);
+    expect(vm.titles.rows.map((r: any) => r.id)).not.toContain('rise-31');
+    expect(vm.titles.rows.length).toBeGreaterThan(0);
+  });
+
   it('empty tabs show their own notice; a refused answer keeps the rows', async () => {
     globalThis.__sim.sim.state.modules.invoice.titles = [];
     globalThis.__sim.sim.state.modules.invoice.invoices = [];

@@ -87,6 +87,15 @@ describe('invoice details', () => {
     expect(calls('invoicePictureQuery')).toHaveLength(0);
   });
 
+  it("another user's invoice is not shown", async () => {
+    const { el } = await open('inv-21');
+    const text = compact(el);
+    expect(text).toContain('发票代码-');
+    expect(text).toContain('开票订单含0笔订单');
+    expect(text).not.toContain('云杉科技有限公司');
+    expect(text).not.toContain('重新发送发票');
+  });
+
   it.each([
     ['a refusal', { code: 1, msg: '发票记录不存在', data: null }],
     [
