@@ -185,7 +185,7 @@ describe('enterprise-service record detail', () => {
     ['while the record is on its way', { path: INST, delayMs: 300 }],
     ['after the record failed to load', { path: INST, status: 500 }],
     ['after the definition failed to load', { path: DEFINITION, status: 500 }],
-  ])('%s "确认" is not offered and a tap sends nothing', async (_n, f) => {
+  ])('%s "确认" is not offered and a tap sends nothing', async (_n, f: Parameters<typeof fault>[0]) => {
     const instId = await apply();
     const taskId = await desk(instId);
     await fault({ ...f, times: 1 });

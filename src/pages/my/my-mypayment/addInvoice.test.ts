@@ -130,7 +130,7 @@ describe('chosen orders', () => {
 
 describe('request bodies', () => {
   it('personal: the empty taxpayer number, no bank fields, the own telephone', async () => {
-    const { vm, el } = await open();
+    const { vm } = await open();
     vm.request.buyerName = '张伟';
     vm.request.buyerMail = 'z@x';
     expect(await sendBody(vm)).toEqual({
