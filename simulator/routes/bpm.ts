@@ -54,6 +54,14 @@ function parseFormJson(v: unknown): Record<string, any> | undefined {
   }
 }
 
+/** The record a form save keeps: the sent data, with the platform's own keys of the instance. */
+function savedForm(inst: Instance, sent: Record<string, any>): Record<string, any> {
+  const own = Object.fromEntries(
+    ['ID_', 'INST_ID_', 'CREATE_TIME_'].filter((k) => k in inst.formData).map((k) => [k, inst.formData[k]]),
+  );
+  return { ...sent, ...own };
+}
+
 const identities = (u: SimUser, park: string) => text(u.userTypes?.[park]).split(',');
 
 /** Who handles a step: the company's administrators (identity 0 or 1 in the park), else the desk. */
@@ -201,10 +209,15 @@ export function bpmEngine(state: SimState, st: BpmState) {
     if (body.formJson !== undefined && body.formJson !== '') {
       forms = parseFormJson(body.formJson);
       if (!forms) return { ok: false, message: '表单数据格式错误' };
-      Object.assign(inst.formData, record(forms[inst.alias]));
-      // The applicant's resubmission may name the form by a key of its own.
-      if (hooks?.starterFormKey && task.nodeId === 'n_start')
-        Object.assign(inst.formData, record(forms[hooks.starterFormKey]));
+      // The form sent with a decision is saved as the form's record: it replaces the one held.
+      const sent =
+        forms[inst.alias] !== undefined
+          ? forms[inst.alias]
+          : // The applicant's resubmission may name the form by a key of its own.
+            hooks?.starterFormKey && task.nodeId === 'n_start'
+            ? forms[hooks.starterFormKey]
+            : undefined;
+      if (sent && typeof sent === 'object' && !Array.isArray(sent)) inst.formData = savedForm(inst, sent);
     }
     st.tasks = st.tasks.filter((t) => t !== task);
     history(

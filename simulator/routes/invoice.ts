@@ -75,10 +75,12 @@ export default defineModule({
         if (!user) return reply;
         return fn(record(req.body), req, user.personCode);
       });
+    // Every record answered is the signed-in account's: the `userId` or `createBy` a body names is
+    // the app's copy of it and never selects another user's records.
     const ordersOf = (b: Record<string, any>, who: string) =>
       st().orders.filter(
         (o) =>
-          o.userId === (text(b.userId) || who) &&
+          o.userId === who &&
           (!text(b.projectId) || o.projectId === text(b.projectId)) &&
           (b.orderType === undefined ||
             b.orderType === null ||
@@ -102,9 +104,7 @@ export default defineModule({
       const states = Array.isArray(b.stateList) ? b.stateList.map(Number) : [];
       const rows = st()
         .invoices.filter(
-          (i) =>
-            i.createBy === (text(b.createBy) || who) &&
-            (!text(b.projectId) || i.projectId === text(b.projectId)),
+          (i) => i.createBy === who && (!text(b.projectId) || i.projectId === text(b.projectId)),
         )
         // The state list, when sent, decides; else the single state.
         .filter((i) =>
@@ -116,8 +116,8 @@ export default defineModule({
       return tavixOk(paged(rows, b.page, b.limit));
     });
 
-    post('/getInvoiceRateDetail', (b) => {
-      const inv = st().invoices.find((i) => i.id === text(b.id));
+    post('/getInvoiceRateDetail', (b, _req, who) => {
+      const inv = st().invoices.find((i) => i.id === text(b.id) && i.createBy === who);
       if (!inv) return tavixFail('发票记录不存在');
       const { payOrderIds, ...invoiceVO } = inv;
       const orders = st()
@@ -153,7 +153,8 @@ export default defineModule({
       if (new Set(ids).size !== ids.length) return tavixFail('开票订单重复');
       if (!text(b.buyerName)) return tavixFail('请填写发票抬头');
       if (Number(b.buyerType) === 2 && !text(b.buyerTaxNum)) return tavixFail('请填写纳税人识别号');
-      const owner = text(b.userId) || who;
+      const owner = who;
+      // Orders of another account are refused as unknown.
       const orders = ids.map((id) => st().orders.find((o) => o.payOrderId === id));
       if (orders.some((o) => !o || o.userId !== owner || o.invoiceState !== 0))
         return tavixFail('订单不存在或已开票');
@@ -188,9 +189,9 @@ export default defineModule({
       return tavixOk([{ invoiceKey: inv.invoiceKey, id: inv.id }], '提交成功');
     });
 
-    post('/all', (b, req) => {
+    post('/all', (b, req, who) => {
       const name = text(b.interfaceName);
-      const inv = () => st().invoices.find((i) => i.invoiceKey === text(b.invoiceKey));
+      const inv = () => st().invoices.find((i) => i.invoiceKey === text(b.invoiceKey) && i.createBy === who);
       if (name === 'invoicePush')
         return inv() ? tavixOk({ code: 0, data: null }, '推送成功') : tavixFail('发票不存在');
       if (name === 'invoicePictureQuery') {
@@ -208,7 +209,7 @@ export default defineModule({
     });
 
     post('/title/list', (b, _req, who) => {
-      const rows = st().titles.filter((t) => t.userId === (text(b.userId) || who));
+      const rows = st().titles.filter((t) => t.userId === who);
       const p = paged(rows, b.pageIndex, b.pageSize);
       return tavixOk({ records: p.list, pages: p.totalPage, total: p.totalCount, current: p.currPage });
     });
@@ -235,7 +236,7 @@ export default defineModule({
       const bad = checkTitle(b);
       if (bad) return tavixFail(bad);
       // New titles come first, as the platform lists them.
-      st().titles.unshift(titleOf(b, nextId(sim.state, 'rise-'), text(b.userId) || who));
+      st().titles.unshift(titleOf(b, nextId(sim.state, 'rise-'), who));
       return tavixOk(null, '添加成功');
     });
 

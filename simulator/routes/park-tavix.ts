@@ -470,6 +470,10 @@ export default defineModule({
       if (!instId) return { success: false, code: 400, message: '流程实例ID不能为空' };
       const inst = instanceView(sim.state, instId);
       if (!inst) return { success: false, code: 404, message: '流程实例不存在' };
+      // The back office withdraws a request by its kind, as it reads its form data.
+      const taskType = text(b.taskType);
+      if (!taskType) return { success: false, code: 400, message: '任务类型不能为空' };
+      if (!ofBusKey(inst, taskType)) return { success: false, code: 400, message: '任务类型不匹配' };
       if (!inst.isStarter(u)) return { success: false, code: 403, message: '只有发起人才能撤销该流程' };
       if (inst.status !== 'RUNNING') return { success: false, code: 400, message: '流程已结束，无法撤销' };
       inst.revoke();

@@ -710,11 +710,11 @@ const rows: Row[] = [
         instId: 'INST-MC-2',
         reason: '撤销',
         opFiles: '',
-        taskType: 'ENTER_GOVER_SERVICES',
+        taskType: 'MONTH_CARD',
       }),
     method: 'POST',
     path: '/tavix/process/api-bpm/extApi/bpm/cancelProcess',
-    body: { instId: 'INST-MC-2', reason: '撤销', opFiles: '', taskType: 'ENTER_GOVER_SERVICES' },
+    body: { instId: 'INST-MC-2', reason: '撤销', opFiles: '', taskType: 'MONTH_CARD' },
     headers: 'none',
     answer: { success: true },
   },
@@ -909,7 +909,7 @@ describe('parkApi behaviour', () => {
       instId: row.instInfo.instId,
       reason: '撤销',
       opFiles: '',
-      taskType: 'ENTER_GOVER_SERVICES',
+      taskType: 'MONTH_CARD',
     };
     expect(await parkApi.bpmcancelProcess(cancel)).toMatchObject({ success: true });
     expect(await parkApi.bpmcancelProcess(cancel)).toMatchObject({ success: false });

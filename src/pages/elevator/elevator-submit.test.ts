@@ -79,6 +79,19 @@ describe('elevator application form', () => {
     expect(page.el.textContent).toContain('每天(8:00-9:30、11：00-13:30、17:00-18:30)为企业员工上下班高峰期');
   });
 
+  it('while the view is on its way the form is not drawn: the button stays disabled and saves nothing', async () => {
+    await fault({ path: VIEW, delayMs: 300, times: 1 });
+    const page = await rt.open(SUBMIT);
+    await waitFor(() => received(DEFINITION).length === 1);
+    await new Promise((r) => setTimeout(r, 100));
+    await flush();
+    expect(button(page).disabled).toBe(true);
+    await page.vm.submit();
+    expect(received(SAVE)).toHaveLength(0);
+    await waitFor(() => !button(page).disabled);
+    expect(page.el.querySelector('[data-field="F_DESC"]')).not.toBeNull();
+  });
+
   it('a form that fails its checks says so and saves nothing', async () => {
     const page = await openForm();
     await page.vm.submit();

@@ -24,6 +24,8 @@ export default defineComponent({
   data() {
     return {
       managers: [] as AdminOption[],
+      /** Counts the user's picks, so that a load answering after a pick leaves the pick alone. */
+      picks: 0,
       onCompany: null as null | ((company: unknown) => void),
     };
   },
@@ -58,13 +60,17 @@ export default defineComponent({
       // The page may replace its form while the list loads: always the current one.
       const page = host(this);
       page.formData.ass_manager = '';
+      const picks = this.picks;
       const load = await loadAdmins(page.formData.customer_id, () => page.formData.customer_id);
       if (!load) return;
       this.managers = load.options;
+      // What the user picked while the list was on its way stays chosen.
+      if (this.picks !== picks) return;
       page.formData.ass_manager = load.choice;
       if (load.choice) page.errors.ass_manager = '';
     },
     pickManager(option: AdminOption) {
+      this.picks++;
       const page = host(this);
       page.formData.ass_manager = adminChoice(option);
       page.errors.ass_manager = '';

@@ -158,6 +158,19 @@ describe('certification form: start', () => {
     expect(page.vm.formData.ass_manager).toBe('{"label":"刘洋","value":"P4001"}');
   });
 
+  it('a pick made while the administrators reload stays chosen when their answer comes', async () => {
+    newcomer();
+    const page = await open();
+    events.emit('customerList', { customerName: '云杉咨询管理有限公司', externalCode: 'EXT-C400' });
+    await waitFor(() => page.vm.managers.length === 2);
+    await fault({ path: ADMINS, delayMs: 200, times: 1 });
+    const reload = page.vm.getManagers();
+    page.vm.pickManager(page.vm.managers[1]);
+    await reload;
+    expect(received(ADMINS)).toHaveLength(2);
+    expect(page.vm.formData.ass_manager).toBe('{"label":"孙丽","value":"P4002"}');
+  });
+
   it('a re-application shows the earlier data; an unreadable one keeps the new form but not the task', async () => {
     newcomer();
     const earlier = {

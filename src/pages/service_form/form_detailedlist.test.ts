@@ -128,6 +128,18 @@ describe('service form', () => {
     expect(rt.top()!.el.textContent).toContain('服务时间: 2021.08.29 10:00 - 2021.08.30 12:00');
   });
 
+  it('a double tap on "添加到服务清单" stores the service once', async () => {
+    const page = await openForm({ alias: 'gs_company_register' });
+    await waitFor(() => page.vm.fieldList.length > 0, { timeout: 10000 });
+    // The widgets report their starting values once they render.
+    await flush();
+    Object.assign(page.vm.values, filled());
+    page.vm.addToCart();
+    page.vm.addToCart();
+    await waitFor(() => rt.top()!.path === CART);
+    expect(cart().map((e) => e.zid)).toEqual(['sub__gs_company_register']);
+  });
+
   it('a changed entry keeps its place with a new id; one whose id left the cart is appended', async () => {
     setStorageSync('detailedlist', [
       cartEntry(tax, 'first', { tax_type: '{"label":"一般纳税人","value":"general"}' }),

@@ -4,7 +4,7 @@ import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/
 import { buildUrl } from '@/platform/runtime';
 import { setStorageSync } from '@/platform/storage';
 import { signIn } from '@/api/accountApi.testing';
-import { fault, lastReceived, resetSim, sim } from '../../../test/sim';
+import { fault, lastReceived, received, resetSim, settleRequests, sim } from '../../../test/sim';
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<any>()),
@@ -18,6 +18,7 @@ const FLOW = '/pages/my/details/technological';
 const CANCEL = '/tavix/process/api-bpm/extApi/bpm/cancelProcess';
 const COMPLETE = '/api/api-bpm/bpm/core/bpmTask/completeTask';
 const INST = '/api/api-bpm/bpm/core/bpmInst/getInstDetail';
+const DEFINITION = '/api/api-form/form/bo/formBoDef/getFormBoDetailByAlias';
 const st = (label: string, value: string) => JSON.stringify({ label, value });
 const standIn = (name: string) => defineComponent({ name, render: () => h('div', name) });
 
@@ -178,6 +179,25 @@ describe('enterprise-service record detail', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '审批成功', icon: 'none' });
     expect(page.vm.backTimer).not.toBeNull();
     expect(requestRecord(instId)).toMatchObject({ F_STATUS: 'completed', F_STATUS_NAME: '已处理' });
+  });
+
+  it.each([
+    ['while the record is on its way', { path: INST, delayMs: 300 }],
+    ['after the record failed to load', { path: INST, status: 500 }],
+    ['after the definition failed to load', { path: DEFINITION, status: 500 }],
+  ])('%s "确认" is not offered and a tap sends nothing', async (_n, f: Parameters<typeof fault>[0]) => {
+    const instId = await apply();
+    const taskId = await desk(instId);
+    await fault({ ...f, times: 1 });
+    await rt.open(LIST);
+    const { page } = await rt.push(buildUrl(DETAIL, { idx: instId, F_STATUS_NAME: '待确认', taskId }));
+    if (!f.delayMs) await settleRequests();
+    await flush();
+    expect(buttons(page.el)).toEqual(['取消申请']);
+    await page.vm.confirm();
+    expect(received(COMPLETE)).toHaveLength(0);
+    expect(ui.showToast).not.toHaveBeenCalled();
+    expect(page.vm.backTimer).toBeNull();
   });
 
   it('a confirmation without taskId is refused silently; the page stays and a second tap sends again', async () => {

@@ -37,6 +37,7 @@ describe('form rows and rules', () => {
   const choice = f('kind', '服务内容', { required: 1 }, { ctltype: 'rx-checkbox-list' });
   const remark = f('remark_info', '备注', { length: 20 });
   const optional = f('note', '说明');
+  const pictures = f('materials', '证件材料', { required: 1 }, { ctltype: 'rx-upload' });
 
   it.each([
     [
@@ -57,6 +58,13 @@ describe('form rows and rules', () => {
       '内容不可以超过20个字',
     ],
     ['20 characters in it', { remark_info: 'x'.repeat(20) }, [remark], ''],
+    [
+      'a required picture list whose last picture was deleted',
+      { materials: '[]' },
+      [pictures],
+      '请选择证件材料',
+    ],
+    ['a required picture list with a picture', { materials: '[{"fileId":"f1"}]' }, [pictures], ''],
     ['no rule at all', {}, [optional], ''],
     ['the first failing field in order', {}, [optional, contact, phone], '请选择联系人'],
   ])('%s', (_n, values, fields, message) => {

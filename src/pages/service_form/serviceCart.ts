@@ -84,12 +84,19 @@ export function tablesOf(definition: unknown): ServiceTable[] {
 export const fieldsOf = (table: ServiceTable | null | undefined): ServiceField[] =>
   Array.isArray(table?.fields) ? (table!.fields as ServiceField[]) : [];
 
-/** A check list's or picker's value with nothing chosen counts as empty for "required". */
+/**
+ * A check list's or picker's value with nothing chosen, and a picture list with no picture left,
+ * count as empty for "required".
+ */
 function chosenText(v: unknown): string {
   const t = text(v);
   if (t.startsWith('{')) {
     const o = getJsonValue(t);
     if (o && typeof o === 'object' && isEmpty(o.label) && isEmpty(o.value)) return '';
+  }
+  if (t.startsWith('[')) {
+    const list = getJsonValue(t);
+    if (Array.isArray(list) && !list.length) return '';
   }
   return t;
 }

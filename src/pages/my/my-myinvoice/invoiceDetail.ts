@@ -64,7 +64,7 @@ export const invoiceOfText = (value: unknown): InvoiceVO => invoiceOf(getJsonVal
 
 export const issued = (inv: { invoiceState: unknown }): boolean => text(inv.invoiceState).trim() === '1';
 
-/** The answer of `getInfoDetail`: the invoice and its orders; null unless `code` is 0. */
+/** The answer of `getInfoDetail`: the invoice and its orders; null unless `code` is 0 (number or text). */
 export function readDetail(answer: unknown): { invoice: InvoiceVO; orders: PayOrder[] } | null {
   if (!codeIs(answer, 0, 'numberOrText')) return null;
   const data = (answer as { data?: any }).data;
@@ -72,9 +72,12 @@ export function readDetail(answer: unknown): { invoice: InvoiceVO; orders: PayOr
   return { invoice: invoiceOf(data.invoiceVO), orders: ordersOf(data.orderList) };
 }
 
-/** The picture's address of a `invoicePictureQuery` answer; '' while it is not ready (or not http(s)). */
+/**
+ * The picture's address of a `invoicePictureQuery` answer (success: `code` the number 0); '' while it
+ * is not ready (or not http(s)).
+ */
 export function pictureOf(answer: unknown): string {
-  if (!codeIs(answer, 0, 'numberOrText')) return '';
+  if (!codeIs(answer, 0)) return '';
   const url = text((answer as { data?: any }).data?.data?.imageOuterUrl).trim();
   return /^https?:\/\//i.test(url) ? url : '';
 }

@@ -148,6 +148,37 @@ describe('my invoices', () => {
     expect(received('/tavix/space/invoice/title/delete')[0].body).toEqual({ id: 'rise-2' });
   });
 
+  it('a second tap on "删除" while a delete runs asks nothing and sends nothing', async () => {
+    const { vm } = await open();
+    await titlesTab(vm);
+    const row = vm.titles.rows[1];
+    await fault({ path: '/tavix/space/invoice/title/delete', delayMs: 200, times: 1 });
+    const first = vm.deleteTitle(row);
+    await flush();
+    dialogButton('confirm')!.click();
+    await waitFor(() => received('/tavix/space/invoice/title/delete').length === 1);
+    void vm.deleteTitle(row);
+    await new Promise((r) => setTimeout(r, 100));
+    const asked = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+      (d) => d.style.display !== 'none',
+    );
+    asked.forEach((d) => d.querySelector<HTMLElement>('.van-dialog__confirm')!.click());
+    await first;
+    await new Promise((r) => setTimeout(r, 300));
+    expect([asked.length, received('/tavix/space/invoice/title/delete').length]).toEqual([0, 1]);
+  });
+
+  it("a stored account of another user shows the signed-in user's invoices and titles only", async () => {
+    setStorageSync('userInfo', { personCode: 'P1002' });
+    const { vm } = await open();
+    expect(received(INVOICES)[0].body).toMatchObject({ createBy: 'P1002' });
+    const ids = vm.invoices.rows.map((r: any) => r.id);
+    expect([ids.includes('inv-1'), ids.includes('inv-21')]).toEqual([true, false]);
+    await titlesTab(vm);
+    expect(vm.titles.rows.map((r: any) => r.id)).not.toContain('rise-31');
+    expect(vm.titles.rows.length).toBeGreaterThan(0);
+  });
+
   it('empty tabs show their own notice; a refused answer keeps the rows', async () => {
     globalThis.__sim.sim.state.modules.invoice.titles = [];
     globalThis.__sim.sim.state.modules.invoice.invoices = [];

@@ -87,6 +87,15 @@ describe('invoice details', () => {
     expect(calls('invoicePictureQuery')).toHaveLength(0);
   });
 
+  it("another user's invoice is not shown", async () => {
+    const { el } = await open('inv-21');
+    const text = compact(el);
+    expect(text).toContain('发票代码-');
+    expect(text).toContain('开票订单含0笔订单');
+    expect(text).not.toContain('云杉科技有限公司');
+    expect(text).not.toContain('重新发送发票');
+  });
+
   it.each([
     ['a refusal', { code: 1, msg: '发票记录不存在', data: null }],
     [
@@ -143,7 +152,8 @@ describe('the picture', () => {
 
   it.each([
     [{ code: 0, data: { data: { imageOuterUrl: 'https://x/i.png' } } }, 'https://x/i.png'],
-    [{ code: '0', data: { data: { imageOuterUrl: 'http://x/i.png' } } }, 'http://x/i.png'],
+    [{ code: 0, data: { data: { imageOuterUrl: 'http://x/i.png' } } }, 'http://x/i.png'],
+    [{ code: '0', data: { data: { imageOuterUrl: 'https://x/i.png' } } }, ''],
     [{ code: 0, data: { data: { imageOuterUrl: 'javascript:alert(1)' } } }, ''],
     [{ code: 0, data: { data: { imageOuterUrl: '' } } }, ''],
     [{ code: 0, data: null }, ''],
@@ -175,6 +185,14 @@ describe('sending again', () => {
     const timers = vi.getTimerCount();
     await rt.back();
     expect([vm.resendTimer, vi.getTimerCount()]).toEqual([undefined, timers - 1]);
+  });
+
+  it('an answer with the code as the text "0" is no success', async () => {
+    const { vm } = await open('inv-1');
+    await fault({ path: ALL, status: 200, body: { code: '0', data: null }, times: 1 });
+    await vm.resend();
+    await flush();
+    expect(noticeText()).toBe('发票正在发送中,请稍等');
   });
 
   it('an unknown invoiceKey is refused by the platform', async () => {

@@ -74,6 +74,20 @@ describe('title rules', () => {
   });
 
   it.each([
+    [
+      { code: '0', data: { records: [{ id: 'a' }], pages: 1 } },
+      { rows: [{ id: 'a' }], pages: 1 },
+    ],
+    [
+      { code: 0, data: { records: [], pages: 1 } },
+      { rows: [], pages: 1 },
+    ],
+    [{ code: '1', data: { records: [{ id: 'a' }], pages: 1 } }, null],
+  ])('title list answer %j where the text "0" counts too', (answer, read) => {
+    expect(readRisePage(answer, 'numberOrText')).toEqual(read);
+  });
+
+  it.each([
     [{ code: 1, data: { data: { titleList: [{ buyerName: 'a' }] } } }, null],
     [{ code: '1', data: null }, null],
     [{ code: 0, data: { data: { titleList: [] } } }, null],

@@ -162,9 +162,12 @@ export interface RisePage {
   pages: number;
 }
 
-/** One answer of `riseList`: its titles and its number of pages; null unless `code` is the number 0. */
-export function readRisePage(answer: unknown): RisePage | null {
-  if (!codeIs(answer, 0)) return null;
+/**
+ * One answer of `riseList`: its titles and its number of pages; null unless `code` is 0 (the number,
+ * or also the text "0" where the caller's page accepts it).
+ */
+export function readRisePage(answer: unknown, code: 'number' | 'numberOrText' = 'number'): RisePage | null {
+  if (!codeIs(answer, 0, code)) return null;
   const data = (answer as { data?: any }).data;
   if (!data || !Array.isArray(data.records)) return null;
   return { rows: data.records, pages: Number(data.pages) || 0 };

@@ -401,6 +401,32 @@ describe('title popup', () => {
     expect(vm.request.buyerName).toBe('抬头1');
   });
 
+  it('an answer with the code as the text "0" fills the popup and picks its first title', async () => {
+    await fault({
+      path: TITLES,
+      status: 200,
+      body: { code: '0', data: { records: manyTitles(2), pages: 1 } },
+      times: 1,
+    });
+    const { vm } = await open();
+    expect([vm.titles.rows.length, vm.pickedIndex]).toEqual([2, 0]);
+  });
+
+  it.each([
+    ['the title popup', (vm: any) => vm.openTitles(), 'showTitles'],
+    ['the confirmation popup', (vm: any) => vm.submit(), 'showConfirm'],
+  ])('%s stays open on a tap on the dim background', async (_n, openIt, shown) => {
+    const { vm, el } = await open();
+    vm.request.buyerName = '张伟';
+    vm.request.buyerMail = 'a@b';
+    openIt(vm);
+    await flush();
+    expect(vm[shown]).toBe(true);
+    el.querySelector<HTMLElement>('.van-overlay')!.click();
+    await flush();
+    expect(vm[shown]).toBe(true);
+  });
+
   it('a stale or failed page 1 changes no pick; no titles shows 暂无发票抬头 and 确定 only closes', async () => {
     const { vm, el } = await open();
     vm.pickedIndex = 1;
