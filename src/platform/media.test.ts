@@ -66,14 +66,12 @@ describe('openDocument', () => {
     expect(tempFileOf(path)!.type).toBe('application/octet-stream');
 
     expect(await openDocument({ filePath: path, fileName: name })).toBe(kind);
-    const shown =
-      kind === 'pdf' ? open.mock.calls[0]?.[0] : kind === 'other' ? click.mock.contexts[0]?.href : '';
+    const anchors = click.mock.contexts as HTMLAnchorElement[];
+    const shown = kind === 'pdf' ? open.mock.calls[0]?.[0] : kind === 'other' ? anchors[0]?.href : '';
     if (kind !== 'picture') expect(tempFileOf(String(shown))!.type).toBe(type);
     else expect(document.querySelector('.van-image-preview')).not.toBeNull();
     expect(open).toHaveBeenCalledTimes(kind === 'pdf' ? 1 : 0);
-    expect(click.mock.contexts.map((a) => (a as HTMLAnchorElement).download)).toEqual(
-      kind === 'other' ? [name] : [],
-    );
+    expect(anchors.map((a) => a.download)).toEqual(kind === 'other' ? [name] : []);
     open.mockRestore();
     click.mockRestore();
   });
