@@ -18,7 +18,8 @@ function onPop(event: PopStateEvent): void {
   }
   guardActive = false;
   if (depth() > 1) void userBack();
-  else if (offersHome(top())) void userHome().catch(() => undefined);
+  // A page that must stay open refuses the switch: it keeps its guard.
+  else if (offersHome(top())) void userHome().catch(sync);
   else window.history.back();
 }
 
