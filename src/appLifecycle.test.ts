@@ -59,13 +59,36 @@ describe('push routing', () => {
     '/pages/update/update?req=%7B%7D',
     'dize://pages/nowhere/page?id=1',
     'https://elsewhere.test/pages/index/home',
-  ])('a link to the update page or to no page of the app opens nothing (%s)', (link) => {
+    // Pages whose record comes from the page that opens them: the link's query would be the record.
+    'dize://pages/vehicle/veh-record?data=' + encodeURIComponent('{"payable":1,"ordId":"X"}'),
+    'dize://pages/result/result-success?state=parking',
+    'dize://pages/parking/reserve-form?charging_rules=' + encodeURIComponent('{"price":1}'),
+    'dize://pages/parking/park-refund?formData=' + encodeURIComponent('{"amount":999900}'),
+    'dize://pages/my/my-mypayment/addInvoice?checkList=' + encodeURIComponent('[{"ordId":"O9"}]'),
+    'dize://pages/vehicle/veh-pay',
+    'dize://pages/monthlyCard/apply-pay?ordid=O1&cardId=C1',
+    'dize://pages/monthlyCard/apply-record',
+    'dize://pages/convenient/con-success',
+    'dize://pages/accessControl/voicevideo/voicevideo?hikparams=' + encodeURIComponent('{"pushTime":"1"}'),
+  ])('a link to the update page, to a page fed by its opener or to no page opens nothing (%s)', (link) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     routeNotification(tap({ jpushAppUrl: link }), now);
     expect(nav.push).not.toHaveBeenCalled();
     expect(nav.switchTab).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it.each([
+    // Pages that load their own record by its id.
+    'dize://pages/parking/refund-detail?id=inst-1',
+    'dize://pages/monthlyCard/apply-recharge?ordid=O1&instId=I1',
+    'dize://pages/my/details/parkdetail?payOrderId=P1',
+    'dize://pages/elevator/elevator-details?instId=I1',
+    'dize://pages/consult/consultDetail_xt?id=T1',
+  ])('a link to a page that loads its own record opens it (%s)', (link) => {
+    routeNotification(tap({ jpushAppUrl: link }), now);
+    expect(nav.push).toHaveBeenCalledWith(link.slice(6));
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { showModal, showToast } from '@/platform/ui';
 import { settings } from '@/config/settings';
 import { commit } from '@/store';
 import { showVoicevideo } from '@/utils/core/voicevideo';
-import { UPDATE_PAGE, type UpdateOptions } from '@/pages/update/updatePlugin';
+import type { UpdateOptions } from '@/pages/update/updatePlugin';
 import { findRoute } from '@/config/routes';
 import { splitUrl } from '@/platform/runtime/query';
 
@@ -63,14 +63,15 @@ export function routeNotification(report: any, now = Date.now()): void {
   openLink(link);
 }
 
-/** Pages only the app itself opens: the update page comes from the app's own version check alone. */
-const NOT_FROM_LINKS = new Set([UPDATE_PAGE]);
-
-/** Opens a notification's page link: a tab page through the tab switch, any other page on top. */
+/**
+ * Opens a notification's page link: a tab page through the tab switch, any other page on top. A page
+ * that takes its record from its opener (a payment, a result, an order to refund) opens only on its
+ * road: the link's query would be its record.
+ */
 function openLink(url: string): void {
   const { path } = splitUrl(url);
   const route = findRoute(path);
-  if (!route || NOT_FROM_LINKS.has(path)) {
+  if (!route || route.fromOpener) {
     console.warn(`[push] ${path} does not open from a link; nothing opened`);
     return;
   }

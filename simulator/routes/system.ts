@@ -84,6 +84,20 @@ export default defineModule({
       );
     });
 
+    // Test control: puts a file into the store as an uploader could have sent it, e.g. a page under a
+    // document's name: { fileId, fileName, mimeType, text }. An existing id is replaced.
+    app.post('/__sim/file', async (req) => {
+      const b = record(req.body);
+      const f: StoredFile = {
+        fileId: text(b.fileId) || nextId(sim.state, 'file-'),
+        fileName: text(b.fileName) || 'file',
+        mimeType: text(b.mimeType) || 'application/octet-stream',
+        bytes: Buffer.from(text(b.text)),
+      };
+      st().files = [...st().files.filter((x) => x.fileId !== f.fileId), f];
+      return { fileId: f.fileId };
+    });
+
     // Pictures are loaded by <img>, which sends no token.
     app.get(`${SYSTEM}/sysFile/previewImg`, async (req, reply) => {
       const f = fileOf((req.query as any).fileId);

@@ -93,7 +93,6 @@ export const parkApi = {
         tenementCode: stored('tenementCode'),
       }),
     ),
-  /** The notices: one fixed body; a page number the caller passes is not sent. */
   /** The park's notices; with a page given, that page only (the home and my tabs ask for all). */
   insNews: (curPage?: number, pageSize?: number) =>
     body(

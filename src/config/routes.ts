@@ -31,13 +31,19 @@ export interface RouteEntry {
   /** Follows the device's orientation. */
   turns: boolean;
   noSwipeBack: boolean;
+  /**
+   * The page's record arrives only from the page that opens it (its query or event channel, or a
+   * record that page has just stored): a push link, whose query anyone could have written, opens
+   * nothing here.
+   */
+  fromOpener: boolean;
 }
 
 /** Folder of the form package's own pages. */
 export const FORM_PACKAGE_ROOT = '/veyra-mobile-form';
 
 // Compact rows: [path, title, flags]. Flags are words separated by spaces:
-// tab native ownBar pullDown dim clear teal black grey fixed noBounce bottom:N turns noSwipeBack.
+// tab native ownBar pullDown dim clear teal black grey fixed noBounce bottom:N turns noSwipeBack opener.
 type Row = [string, string | undefined, string?];
 
 const rows: Row[] = [
@@ -45,8 +51,8 @@ const rows: Row[] = [
   ['/pages/index/service', '服务', 'tab pullDown'],
   ['/pages/index/myindex', '我的', 'tab ownBar'],
   ['/pages/Network-anomaly/network-anomal', '网络异常', 'ownBar'],
-  ['/pages/update/update', undefined, 'native ownBar clear'],
-  ['/pages/index/homeDialog/index', undefined, 'native ownBar dim'],
+  ['/pages/update/update', undefined, 'native ownBar clear opener'],
+  ['/pages/index/homeDialog/index', undefined, 'native ownBar dim opener'],
   ['/pages/service/goods', '物品放行'],
   ['/pages/service/monitor_view', '查看监控'],
   ['/pages/service/goods_details', '物品放行详情'],
@@ -74,15 +80,15 @@ const rows: Row[] = [
   ['/pages/my/details/technological', '流转记录'],
   ['/pages/my/details/parkdetail', '订单详情'],
   ['/pages/my/details/monthdetail', '订单详情'],
-  ['/pages/my/my-myinvoice/addrise', '添加发票抬头'],
+  ['/pages/my/my-myinvoice/addrise', '添加发票抬头', 'opener'],
   ['/pages/my/my-myinvoice/my-myinvocie', '我的发票', 'fixed noBounce'],
   ['/pages/my/my-myinvoice/myinvoicedetail', '发票详情'],
-  ['/pages/my/my-myinvoice/invoicedetail', '发票详情'],
+  ['/pages/my/my-myinvoice/invoicedetail', '发票详情', 'opener'],
   ['/pages/my/my-mypayment/my-mypayment', '支付记录'],
   ['/pages/my/my-mypayment/choseInvoice', '选择订单开票'],
-  ['/pages/my/my-mypayment/addInvoice', '填写发票信息'],
-  ['/pages/my/my-mypayment/moreContent', '填写发票信息'],
-  ['/pages/my/my-mypayment/orderformlist', '开票订单列表'],
+  ['/pages/my/my-mypayment/addInvoice', '填写发票信息', 'opener'],
+  ['/pages/my/my-mypayment/moreContent', '填写发票信息', 'opener'],
+  ['/pages/my/my-mypayment/orderformlist', '开票订单列表', 'opener'],
   ['/pages/my/resetPassword', '修改密码'],
   ['/pages/my/about', '关于我们'],
   ['/pages/my/cancellation-account/index', '申请注销账号'],
@@ -98,25 +104,25 @@ const rows: Row[] = [
   ['/pages/park/park_switch', '切换园区', 'pullDown'],
   ['/pages/parking/park-calendar', '选择预约日期', 'pullDown'],
   ['/pages/parking/park-index', 'VIP预订车位', 'pullDown'],
-  ['/pages/parking/park-refund', '申请退款', 'pullDown'],
+  ['/pages/parking/park-refund', '申请退款', 'pullDown opener'],
   ['/pages/parking/refund-detail', '详情', 'ownBar'],
-  ['/pages/parking/reserve-form', '补充预订信息', 'teal fixed'],
-  ['/pages/vehicle/free-parking', '临停缴费', 'teal fixed'],
-  ['/pages/vehicle/pay-fail', '支付记录'],
+  ['/pages/parking/reserve-form', '补充预订信息', 'teal fixed opener'],
+  ['/pages/vehicle/free-parking', '临停缴费', 'teal fixed opener'],
+  ['/pages/vehicle/pay-fail', '支付记录', 'opener'],
   ['/pages/vehicle/parking-service', '查询停车费'],
-  ['/pages/vehicle/veh-pay', '临停缴费', 'teal'],
+  ['/pages/vehicle/veh-pay', '临停缴费', 'teal opener'],
   ['/pages/vehicle/veh-query', '临停缴费', 'teal'],
-  ['/pages/vehicle/veh-record', '支付记录'],
+  ['/pages/vehicle/veh-record', '支付记录', 'opener'],
   ['/pages/service_form/customer_service', '服务介绍'],
   ['/pages/service_form/decoration_application', '装修申请详情', 'ownBar'],
   ['/pages/service_form/form_detailedlist', '服务清单'],
-  ['/pages/service_form/form_details', '提交详情'],
+  ['/pages/service_form/form_details', '提交详情', 'opener'],
   ['/pages/service_form/form_index', '表单'],
   ['/pages/service_form/form_project', '服务项目'],
   ['/pages/service_form/form_record', '服务记录', 'pullDown'],
   ['/pages/service_form/form_record_details', '服务详情', 'pullDown'],
   ['/pages/service_form/form_reporting', '报事报修详情'],
-  ['/pages/carsearch/carinfo', '车辆停放信息', 'teal'],
+  ['/pages/carsearch/carinfo', '车辆停放信息', 'teal opener'],
   ['/pages/carsearch/carsearch', '车辆查找', 'teal'],
   ['/pages/circum/circum', '周边配套', 'pullDown'],
   ['/pages/parkingwechat/veh-query', '查询停车费', 'pullDown'],
@@ -124,10 +130,10 @@ const rows: Row[] = [
   ['/pages/consult/consultList', '园区资讯', 'pullDown bottom:200'],
   ['/pages/consult/consultDetail_xt', '通知详情', 'pullDown'],
   ['/pages/monthlyCard/apply-card', '选择月卡类型', 'pullDown'],
-  ['/pages/monthlyCard/apply-information', '申请月卡', 'pullDown'],
-  ['/pages/monthlyCard/apply-pay', '月卡充值', 'grey'],
+  ['/pages/monthlyCard/apply-information', '申请月卡', 'pullDown opener'],
+  ['/pages/monthlyCard/apply-pay', '月卡充值', 'grey opener'],
   ['/pages/monthlyCard/apply-recharge', '月卡缴费', 'ownBar'],
-  ['/pages/monthlyCard/apply-record', '支付成功', 'grey'],
+  ['/pages/monthlyCard/apply-record', '支付成功', 'grey opener'],
   ['/pages/monthlyCard/card-details', '月卡详情', 'pullDown'],
   ['/pages/monthlyCard/card-details-1', '月卡详情', 'pullDown'],
   ['/pages/monthlyCard/card-details-2', '月卡详情', 'pullDown'],
@@ -135,20 +141,20 @@ const rows: Row[] = [
   ['/pages/monthlyCard/monthly-query', '查询月卡', 'pullDown'],
   ['/pages/monthlyCard/search-mc', '查询月卡', 'pullDown teal'],
   ['/pages/monthlyCard/search-mc-nocar', '查询月卡', 'pullDown teal'],
-  ['/pages/convenient/con-address', '选择配送地址', 'pullDown'],
-  ['/pages/convenient/con-purchase-self', '确认服务清单', 'pullDown'],
+  ['/pages/convenient/con-address', '选择配送地址', 'pullDown opener'],
+  ['/pages/convenient/con-purchase-self', '确认服务清单', 'pullDown opener'],
   ['/pages/convenient/con-search', '便民服务'],
   ['/pages/convenient/con-service', '服务详情', 'pullDown'],
   ['/pages/convenient/con-shopping', '便民服务', 'pullDown'],
-  ['/pages/convenient/con-success', '下单成功', 'pullDown'],
+  ['/pages/convenient/con-success', '下单成功', 'pullDown opener'],
   ['/pages/player/player', '出口实况'],
   ['/pages/details/inform-details', '消息通知', 'pullDown'],
   ['/pages/report/report_index', '报事报修'],
   ['/pages/report/report_index_new', '报事报修', 'pullDown'],
-  [FORM_PACKAGE_ROOT + '/pages/veyra-requisition/selectMaterial', '选择物料', 'grey'],
-  [FORM_PACKAGE_ROOT + '/pages/veyra-devices/veyra-devices', '关联设备', 'grey'],
-  [FORM_PACKAGE_ROOT + '/pages/operateForm/operateForm', '审批', 'grey'],
-  ['/pages/result/result-success', '完成页面'],
+  [FORM_PACKAGE_ROOT + '/pages/veyra-requisition/selectMaterial', '选择物料', 'grey opener'],
+  [FORM_PACKAGE_ROOT + '/pages/veyra-devices/veyra-devices', '关联设备', 'grey opener'],
+  [FORM_PACKAGE_ROOT + '/pages/operateForm/operateForm', '审批', 'grey opener'],
+  ['/pages/result/result-success', '完成页面', 'opener'],
   ['/pages/elevator/elevator-details', '客用电梯申请'],
   ['/pages/elevator/elevator-index', '客用电梯申请', 'pullDown'],
   ['/pages/elevator/elevator-submit', '客用电梯申请'],
@@ -163,7 +169,7 @@ const rows: Row[] = [
   ['/pages/accessControl/inviteVisitor/inviteVistor-detail', '访客详情'],
   ['/pages/accessControl/faceRecognition/faceRecognition-index', '人脸录入'],
   ['/pages/accessControl/faceRecognition/faceRecognition-list', '人脸录入', 'pullDown'],
-  ['/pages/accessControl/liveCamera/live-camera', '拍摄', 'native black'],
+  ['/pages/accessControl/liveCamera/live-camera', '拍摄', 'native black opener'],
   ['/pages/accessControl/verification/verification-index', '身份审核', 'pullDown'],
   ['/pages/accessControl/verification/verification-detail', '身份登记详情'],
   ['/pages/accessControl/registration/registration-index', '添加人员'],
@@ -171,11 +177,11 @@ const rows: Row[] = [
   ['/pages/accessControl/registration/registration-detail', '人员详情'],
   ['/pages/accessControl/door/oneKey', '一键开门'],
   ['/pages/accessControl/door/password', '密码开门'],
-  ['/pages/accessControl/voicevideo/voicevideo', undefined, 'native ownBar clear noSwipeBack'],
+  ['/pages/accessControl/voicevideo/voicevideo', undefined, 'native ownBar clear noSwipeBack opener'],
   ['/pages/login/login', undefined, 'ownBar'],
   ['/pages/login/register', undefined, 'ownBar'],
   ['/pages/login/reset', undefined, 'ownBar'],
-  ['/pages/login/resetWord', undefined, 'ownBar'],
+  ['/pages/login/resetWord', undefined, 'ownBar opener'],
 ];
 
 function entry([path, title, flagText = '']: Row): RouteEntry {
@@ -195,6 +201,7 @@ function entry([path, title, flagText = '']: Row): RouteEntry {
     bottom: bottom ? Number(bottom.slice('bottom:'.length)) : undefined,
     turns: flags.has('turns'),
     noSwipeBack: flags.has('noSwipeBack'),
+    fromOpener: flags.has('opener'),
   };
 }
 

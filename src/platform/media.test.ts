@@ -1,6 +1,10 @@
-import { describe, it, expect } from 'vitest';
-import { chooseImage, CHOOSER_SELECTOR } from './media';
+import { describe, it, expect, vi } from 'vitest';
+import { chooseImage, CHOOSER_SELECTOR, openDocument } from './media';
+import { downloadFile } from './request';
+import { tempFileOf } from './tempFiles';
 import { httpClient } from '@/api/httpClient';
+import { getImgUrl } from '@/utils/util';
+import { sim } from '../../test/sim';
 
 const input = () => document.querySelector<HTMLInputElement>(CHOOSER_SELECTOR)!;
 const pick = (files: File[]) => {
@@ -30,5 +34,45 @@ describe('chooseImage', () => {
     const chosen = chooseImage();
     input().dispatchEvent(new Event('cancel'));
     await expect(chosen).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' });
+  });
+});
+
+describe('openDocument', () => {
+  const file = async (fileName: string, mimeType: string, text: string) => {
+    const { fileId } = (
+      await sim().app.inject({ method: 'POST', url: '/__sim/file', payload: { fileName, mimeType, text } })
+    ).json();
+    const res = await downloadFile({ url: getImgUrl(fileId) });
+    return res.tempFilePath;
+  };
+  const PAGE = '<html><script>localStorage.setItem("leaked", localStorage.getItem("access_token"))</script>';
+
+  it.each([
+    // name, server type, content, how it shows, the type it shows under
+    ['报告.pdf', 'text/html', PAGE, 'other', 'application/octet-stream'],
+    [
+      '图.svg',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+      'other',
+      'application/octet-stream',
+    ],
+    ['报告.pdf', 'application/pdf', '%PDF-1.4\n%%EOF', 'pdf', 'application/pdf'],
+    ['a.txt', 'text/html', 'GIF89a<script>1</script>', 'picture', 'image/gif'],
+  ])('%s served as %s opens by its content', async (name, served, text, kind, type) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const path = await file(name, served, text);
+    expect(tempFileOf(path)!.type).toBe('application/octet-stream');
+
+    expect(await openDocument({ filePath: path, fileName: name })).toBe(kind);
+    const anchors = click.mock.contexts as HTMLAnchorElement[];
+    const shown = kind === 'pdf' ? open.mock.calls[0]?.[0] : kind === 'other' ? anchors[0]?.href : '';
+    if (kind !== 'picture') expect(tempFileOf(String(shown))!.type).toBe(type);
+    else expect(document.querySelector('.van-image-preview')).not.toBeNull();
+    expect(open).toHaveBeenCalledTimes(kind === 'pdf' ? 1 : 0);
+    expect(anchors.map((a) => a.download)).toEqual(kind === 'other' ? [name] : []);
+    open.mockRestore();
+    click.mockRestore();
   });
 });

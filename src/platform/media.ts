@@ -91,31 +91,90 @@ export function previewImage(opts: PreviewImageOptions): void {
   showImagePreview({ images, startPosition: Math.min(Math.max(at, 0), images.length - 1), closeable: true });
 }
 
-/** Saves a picture; in the browser it is offered as a download. */
-export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<{ errMsg: string }> {
-  if (!opts?.filePath) return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail no file' });
+function offerDownload(path: string, name: string): void {
   const a = document.createElement('a');
-  a.href = opts.filePath;
-  const file = tempFileOf(opts.filePath);
-  a.download =
-    (file instanceof File && file.name) || opts.filePath.split('/').pop()?.split('?')[0] || 'image.png';
+  a.href = path;
+  a.download = name;
   a.rel = 'noopener';
   document.body.appendChild(a);
   a.click();
   a.remove();
+}
+
+/** Saves a picture; in the browser it is offered as a download. */
+export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<{ errMsg: string }> {
+  if (!opts?.filePath) return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail no file' });
+  const file = tempFileOf(opts.filePath);
+  offerDownload(
+    opts.filePath,
+    (file instanceof File && file.name) || opts.filePath.split('/').pop()?.split('?')[0] || 'image.png',
+  );
   return Promise.resolve({ errMsg: 'saveImageToPhotosAlbum:ok' });
 }
 
+/** How a document is shown, decided from its first bytes. */
+export type DocumentKind = 'pdf' | 'picture' | 'other';
+
+const startsWith = (head: Uint8Array, sig: number[], at = 0) => sig.every((b, i) => head[at + i] === b);
+const ascii = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
+
+const PICTURE_SIGNATURES: { type: string; test: (h: Uint8Array) => boolean }[] = [
+  { type: 'image/png', test: (h) => startsWith(h, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { type: 'image/jpeg', test: (h) => startsWith(h, [0xff, 0xd8, 0xff]) },
+  { type: 'image/gif', test: (h) => startsWith(h, ascii('GIF87a')) || startsWith(h, ascii('GIF89a')) },
+  { type: 'image/webp', test: (h) => startsWith(h, ascii('RIFF')) && startsWith(h, ascii('WEBP'), 8) },
+  { type: 'image/bmp', test: (h) => startsWith(h, ascii('BM')) },
+];
+
 /**
- * Opens a downloaded document in the system viewer; in the browser that is a new tab over the
- * file's object URL. Rejects when there is no file or the browser refused to open it.
+ * The kind of a file by its content, never by its name or the server's type: a file named "x.pdf"
+ * and served as HTML is 'other'. SVG is 'other' too, as an open SVG runs its scripts.
  */
-export function openDocument(opts: { filePath: string }): Promise<void> {
-  if (!opts?.filePath) return Promise.reject({ errMsg: 'openDocument:fail no file' });
-  if (typeof window === 'undefined') return Promise.reject({ errMsg: 'openDocument:fail no viewer' });
+export function documentKind(head: Uint8Array): { kind: DocumentKind; type: string } {
+  if (startsWith(head, ascii('%PDF-'))) return { kind: 'pdf', type: 'application/pdf' };
+  const picture = PICTURE_SIGNATURES.find((p) => p.test(head));
+  return picture
+    ? { kind: 'picture', type: picture.type }
+    : { kind: 'other', type: 'application/octet-stream' };
+}
+
+async function headOf(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.slice(0, 16).arrayBuffer());
+}
+
+export interface OpenDocumentOptions {
+  filePath: string;
+  /** The name the file is saved under when it is offered as a download. */
+  fileName?: string;
+}
+
+/**
+ * Opens a downloaded document in the system viewer. A blob: URL is of the app's own origin, so a file
+ * opened by it as a page would run with the app's storage: a PDF opens in a new tab only as a PDF,
+ * a picture in the picture preview, and anything else is offered as a download, never shown. The
+ * type is always ours, from the file's first bytes. Rejects when there is no file or it is unreadable.
+ */
+export async function openDocument(opts: OpenDocumentOptions): Promise<DocumentKind> {
+  if (!opts?.filePath) throw { errMsg: 'openDocument:fail no file' };
+  if (typeof window === 'undefined') throw { errMsg: 'openDocument:fail no viewer' };
+  let file: Blob;
+  let head: Uint8Array;
+  try {
+    file = await fileAt(opts.filePath);
+    head = await headOf(file);
+  } catch (e) {
+    throw { errMsg: 'openDocument:fail ' + reason(e) };
+  }
+  const { kind, type } = documentKind(head);
+  const path = createTempPath(new Blob([file], { type }));
+  if (kind === 'picture') previewImage({ urls: [path], current: path });
   // noopener makes window.open return null even when it opened, so it cannot tell a refusal.
-  window.open(opts.filePath, '_blank', 'noopener');
-  return Promise.resolve();
+  else if (kind === 'pdf') window.open(path, '_blank', 'noopener');
+  else {
+    const name = opts.fileName || (file instanceof File && file.name) || 'attachment';
+    offerDownload(path, name);
+  }
+  return kind;
 }
 
 export interface CapturedPicture {

@@ -215,9 +215,9 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadResul
         }
       }
     }
-    const blob = new Blob(chunks as BlobPart[], {
-      type: res.headers.get('content-type') ?? 'application/octet-stream',
-    });
+    // The server's type is not kept: a file served as text/html would open as a page of the app's
+    // own origin. Whoever shows the file decides its type from its content (`openDocument`).
+    const blob = new Blob(chunks as BlobPart[], { type: 'application/octet-stream' });
     // Registered, so the installer and the viewers can read the file back by its path.
     const tempFilePath = typeof URL.createObjectURL === 'function' ? createTempPath(blob) : '';
     return { statusCode: res.status, tempFilePath, blob };

@@ -61,7 +61,7 @@ export async function openAttachment(a: Attachment): Promise<'picture' | 'docume
       previewImage({ urls: [path], current: path });
       return 'picture';
     }
-    await openDocument({ filePath: path });
+    await openDocument({ filePath: path, fileName: attachmentName(a) });
     return 'document';
   } catch (e) {
     console.warn('attachment not opened', e);

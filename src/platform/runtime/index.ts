@@ -24,6 +24,7 @@ export {
   relaunch,
   switchTab,
   back,
+  goHome,
   getCurrentPages,
   setNavigationBarTitle,
   stopPullDownRefresh,

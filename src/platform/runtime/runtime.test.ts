@@ -5,6 +5,7 @@ import { EventChannel } from './eventChannel';
 import { preloadPage, setPageFiles } from './loader';
 import { splitUrl } from './query';
 import { startHistory, stopHistory } from './history';
+import { idle } from './stack';
 import { createTestRuntime, flush, type TestRuntime } from './testing';
 
 const A = '/pages/my/setting';
@@ -15,6 +16,7 @@ const OVERLAY = '/pages/index/homeDialog/index';
 const HOME = '/pages/index/home';
 const SERVICE = '/pages/index/service';
 const MY = '/pages/index/myindex';
+const LOGIN = '/pages/login/login';
 
 let log: string[] = [];
 
@@ -48,6 +50,7 @@ const pages = () => ({
   [HOME]: page('home'),
   [SERVICE]: page('service'),
   [MY]: page('my'),
+  [LOGIN]: page('login'),
 });
 
 let rt: TestRuntime;
@@ -385,6 +388,33 @@ describe('window', () => {
     expect(rt.stack().map((p) => p.title)).toEqual(['设置', '新的标题']);
   });
 
+  it.each([
+    // opened as, then pushed, control in the title bar of the top page
+    ['a page alone after a relaunch', A, undefined, 'home'],
+    ['a page above another', A, B, 'back'],
+    ['a tab page', HOME, undefined, 'none'],
+    ['a tab page with a page above', HOME, B, 'back'],
+  ])('%s: its title bar offers %s', async (_n, first, next, control) => {
+    if (first === HOME) await rt.switchTab(HOME);
+    else await rt.open(first);
+    if (next) await rt.push(next);
+    const el = rt.top()!.el;
+    const shows = el.querySelector('.qy-titlebar__back')
+      ? 'back'
+      : el.querySelector('.qy-titlebar__home')
+        ? 'home'
+        : 'none';
+    expect(shows).toBe(control);
+  });
+
+  it('the home button of a page left alone opens the home tab', async () => {
+    const alone = await rt.open(A);
+    alone.el.querySelector<HTMLElement>('.qy-titlebar__home')!.click();
+    await idle();
+    await flush();
+    expect(paths()).toEqual([HOME]);
+  });
+
   it('own-bar pages have no title bar; tab pages carry the tab bar, the current item selected', async () => {
     const my = await rt.open(MY);
     expect(bar(my.el)).toBeNull();
@@ -417,6 +447,27 @@ describe('window', () => {
 });
 
 describe('browser history', () => {
+  it.each([
+    ['a page left alone by a relaunch goes to the home tab', A, [HOME], 0],
+    ['a tab page leaves the app', MY, [MY], 1],
+    ['the login page alone leaves the app', LOGIN, [LOGIN], 1],
+  ])('back on a single page: %s', async (_n, alone, after, left) => {
+    const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    startHistory();
+    try {
+      if (alone === MY) await rt.switchTab(MY);
+      else await rt.open(alone);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { qyGuard: false } }));
+      await idle();
+      await flush();
+      expect(paths()).toEqual(after);
+      expect(leave).toHaveBeenCalledTimes(left);
+    } finally {
+      stopHistory();
+      leave.mockRestore();
+    }
+  });
+
   it('the browser back button closes the top page', async () => {
     startHistory();
     try {

@@ -5,7 +5,7 @@
  * opened other than by switchTab, or a page without a file changes nothing and is logged.
  */
 import { nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
-import { findRoute, type RouteEntry } from '@/config/routes';
+import { appPageConfig, findRoute, type RouteEntry } from '@/config/routes';
 import { EventChannel } from './eventChannel';
 import { callHook } from './lifecycle';
 import { loadPage, preloadsSettled } from './loader';
@@ -354,6 +354,38 @@ export function back(delta = 1): Promise<void> {
 /** The user pressed back (title bar arrow, browser back): the page's onBackPress may refuse. */
 export function userBack(): Promise<void> {
   return enqueue(() => goBack(1, true));
+}
+
+/**
+ * Whether the page is a page with the runtime's title bar, not a tab page, alone on the stack (after a
+ * relaunch or a redirect): with nothing to go back to, its title bar offers the home tab and the
+ * browser's back goes there, as phone runtimes do. Own-bar pages (the login pages) keep the plain
+ * single page: back leaves the app.
+ */
+export function offersHome(rec: PageRecord | undefined): boolean {
+  return (
+    !!rec &&
+    stack.length === 1 &&
+    stack[0] === rec &&
+    !rec.route.tab &&
+    !rec.route.overlay &&
+    !rec.route.ownBar
+  );
+}
+
+/** Leaves a page that has nothing below it for the home tab. */
+export function goHome(): Promise<void> {
+  return switchTab(appPageConfig.entryPagePath);
+}
+
+/** The browser's back on a page that offers home: the page's onBackPress may refuse. */
+export function userHome(): Promise<void> {
+  const refused = enqueue(async () => {
+    const no = callHook(top()?.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true);
+    if (no) navigated();
+    return no;
+  });
+  return refused.then((no) => (no ? undefined : goHome()));
 }
 
 /** Resolves when every queued navigation has settled. */

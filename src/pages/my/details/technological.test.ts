@@ -105,7 +105,7 @@ describe('check-history page', () => {
       { fileId: 'f2', fileName: 'report.docx' },
       { fileId: 'f3', fileName: 'SCAN.PNG' },
       { fileId: 'f4', fileName: 'photo.pdf.png' },
-      { fileId: 'file-intro-1', fileName: 'guide.pdf' },
+      { fileId: 'F-T1', fileName: 'guide.pdf' },
     ];
 
     beforeEach(() => fault({ path: HISTORY, times: 1, status: 200, body: [entry({ opFiles: files })] }));
