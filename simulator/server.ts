@@ -14,8 +14,11 @@ interface Fault {
   path: string;
   delayMs?: number;
   status?: number;
-  /** 'malformed' answers a body that is not JSON; 'drop' closes the connection without an answer. */
-  kind?: 'malformed' | 'drop';
+  /**
+   * 'malformed' answers a body that is not JSON; 'drop' closes the connection without an answer;
+   * 'lost' lets the platform do the work and then closes the connection before its answer.
+   */
+  kind?: 'malformed' | 'drop' | 'lost';
   body?: unknown;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
@@ -64,6 +67,8 @@ export async function startSimulator(
   seed();
 
   let faults: Fault[] = [];
+  /** Requests whose work is done but whose answer never leaves. */
+  const answerLost = new WeakSet<object>();
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   await app.register(cors, { origin: true, credentials: true });
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
@@ -85,6 +90,10 @@ export async function startSimulator(
     if (f.kind === 'drop') {
       req.raw.socket.destroy();
       return reply;
+    }
+    if (f.kind === 'lost') {
+      answerLost.add(req.raw);
+      return;
     }
     if (f.kind === 'malformed')
       return reply
@@ -109,9 +118,10 @@ export async function startSimulator(
     if (state.log.length > 500) state.log.splice(0, state.log.length - 500);
   });
 
-  app.addHook('onSend', async (req, _reply, payload) =>
-    typeof payload === 'string' ? withAssetOrigin(payload, req.headers.host) : payload,
-  );
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (answerLost.delete(req.raw)) req.raw.socket.destroy();
+    return typeof payload === 'string' ? withAssetOrigin(payload, req.headers.host) : payload;
+  });
 
   app.get('/__sim/health', async () => ({ ok: true }));
   app.post('/__sim/reset', async () => {

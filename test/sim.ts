@@ -17,7 +17,7 @@ export async function fault(f: {
   path: string;
   delayMs?: number;
   status?: number;
-  kind?: 'malformed' | 'drop';
+  kind?: 'malformed' | 'drop' | 'lost';
   body?: unknown;
   times?: number;
 }) {

@@ -54,6 +54,12 @@ function listForm(form: Body): Body {
   return out;
 }
 
+/** Yuan (a number or a decimal text) in whole fen; NaN for what is no amount. */
+const fen = (v: unknown) => {
+  const t = text(v).trim();
+  return /^\d+(\.\d+)?$/.test(t) ? Math.round(Number(t) * 100) : NaN;
+};
+
 const nowText = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 export default defineModule({
@@ -64,6 +70,20 @@ export default defineModule({
   routes(app, sim) {
     const park = () => parkState(sim.state);
     const user = (req: FastifyRequest, reply: any) => requireUser(sim.state, req, reply);
+    /** rate × cars × days in fen, by the slot's rate among the park's charging rules; NaN when unpriced. */
+    const bookingPrice = (form: Body): number => {
+      const rules = (sim.state.modules.form?.queries?.chargingRules ?? []) as Body[];
+      const slot = rules.find(
+        (r) =>
+          text(r.F_SERVICE_START_TIME) === text(form.start_time) &&
+          text(r.F_SERVICE_END_TIME) === text(form.end_time),
+      );
+      const [first, last] = text(form.res_time_scope).split(',');
+      const days = Math.round((Date.parse(last) - Date.parse(first)) / 86_400_000) + 1;
+      const cars = Number(form.res_car);
+      if (!slot || !(days >= 1) || !Number.isInteger(cars) || cars < 1 || cars > 30) return NaN;
+      return fen(text(slot.F_RATES) || '0') * cars * days;
+    };
     const cardOf = (projectId: string, plateNo: unknown) =>
       park().cards.find((c) => c.projectId === projectId && c.plateNo === plate(plateNo) && !c.pending);
 
@@ -116,8 +136,11 @@ export default defineModule({
         if (!fee) return tavixRefuse('未查询到该车辆的入场记录');
         if (!fee.payable) return tavixRefuse('当前无需缴费');
         if (Number(b.amount) !== fee.payable) return tavixRefuse('停车费用已变化，请重新查询');
-      } else if (!(Number(b.amount) > 0)) {
-        return tavixRefuse('预订金额不正确');
+      } else {
+        // A booking is priced by the platform's own rates, whatever the order says.
+        const price = again ? fen(again.amount) : bookingPrice(form);
+        if (!(fen(b.amount) > 0) || fen(b.amount) !== price || fen(form.amount) !== price)
+          return tavixRefuse('预订金额不正确');
       }
       // The order starts unpaid; the payment service's notice of its package pays it.
       const order: ParkOrder = again ?? {
@@ -223,7 +246,14 @@ export default defineModule({
       if (!orderId) return tavixFail('订单编号不能为空');
       const order = park().orders.find((o) => o.ordId === orderId);
       if (!order) return tavixFail('订单不存在');
+      if (order.ordStatus === 3) return tavixRefuse('该订单已申请退款，请勿重复提交');
+      if (order.ordStatus === 4) return tavixRefuse('该订单已退款');
       if (order.ordStatus !== 1) return tavixRefuse('该订单当前不可退款');
+      // The paid amount bounds the refund; the order's total is the paid one.
+      const paid = fen(order.amount);
+      const back = [b.backMoney, b.backRealMoney].map(fen);
+      if (fen(b.totalRealMoney) !== paid || back.some((m) => Number.isNaN(m) || m <= 0 || m > paid))
+        return tavixRefuse('退款金额与订单实付金额不符');
       order.ordStatus = 3;
       const refundId = nextId(sim.state, 'RF-');
       park().refunds.push({ refundId, orderId, backRealMoney: b.backRealMoney, createTime: nowText() });
@@ -306,8 +336,24 @@ export default defineModule({
     // Card payments (window, prices, bill, order): routes/monthcardPay.ts.
 
     app.post('/tavix/space/composite/order/getMonthCard', async (req, reply) => {
-      if (!user(req, reply)) return reply;
-      const card = cardOf(parkIdOf(req), bodyOf(req).plateNo);
+      const u = user(req, reply);
+      if (!u) return reply;
+      const projectId = parkIdOf(req);
+      const no = plate(bodyOf(req).plateNo);
+      // Else the asking user's newest application order of the plate, waiting for its application.
+      const card =
+        cardOf(projectId, no) ??
+        park()
+          .cards.filter(
+            (c) =>
+              c.pending &&
+              c.ordStatus === 1 &&
+              !c.instId &&
+              c.projectId === projectId &&
+              c.plateNo === no &&
+              c.userId === u.personCode,
+          )
+          .at(-1);
       if (!card) return tavixRefuse('未查询到月卡信息');
       const type = parseJson(card.monthType) ?? {};
       return tavixOk({

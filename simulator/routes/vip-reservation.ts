@@ -86,10 +86,12 @@ export default defineModule({
     // A booking starts only once its order is paid; it then waits for a space.
     onProcessStart(app, {
       defKey: RESERVATION_KEY,
-      check(data) {
+      check(data, _user, instId) {
         const order = orderOf(data);
         if (!order) return '预订订单不存在';
         if (order.ordStatus !== 1) return '订单未支付';
+        // One paid order books once: a second start for it (a retry after a lost answer) is refused.
+        if (order.instId && order.instId !== instId) return '该订单已预订，请勿重复提交';
         return undefined;
       },
       started(inst) {

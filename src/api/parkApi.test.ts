@@ -497,10 +497,25 @@ const rows: Row[] = [
   },
   {
     name: 'refund',
-    call: () => parkApi.refund({ orderId: 'ORD-R-2', thirdType: 0, createBy: '用户0001' }),
+    call: () =>
+      parkApi.refund({
+        orderId: 'ORD-R-2',
+        totalRealMoney: '200.00',
+        backMoney: '200.00',
+        backRealMoney: '200.00',
+        thirdType: 0,
+        createBy: '用户0001',
+      }),
     method: 'POST',
     path: '/tavix/space/composite/order/refund',
-    body: { orderId: 'ORD-R-2', thirdType: 0, createBy: '用户0001' },
+    body: {
+      orderId: 'ORD-R-2',
+      totalRealMoney: '200.00',
+      backMoney: '200.00',
+      backRealMoney: '200.00',
+      thirdType: 0,
+      createBy: '用户0001',
+    },
     headers: 'none',
     answer: { code: 0, refundId: expect.any(String) },
   },

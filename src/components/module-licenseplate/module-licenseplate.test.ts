@@ -149,3 +149,18 @@ it('confirming "清空" runs the page\'s confirm()', async () => {
   (clear as HTMLElement).click();
   expect(cleared.value).toBe(1);
 });
+
+it('the trash opens the dialog again after a tap beside it closed it', async () => {
+  const w = mount(Licenseplate, { props: { historyList: ['沪A·12345'] }, attachTo: document.body });
+  const dialog = (w.vm.$refs.clearDialog as Vm).$refs.popup as Vm;
+  for (let round = 0; round < 2; round++) {
+    await w.find('.licenseplate__trash').trigger('click');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(dialog.showPopup).toBe(true);
+    (dialog.$el as HTMLElement).click();
+    // Past the closing transition.
+    await new Promise((r) => setTimeout(r, 350));
+    expect(dialog.showPopup).toBe(false);
+  }
+  w.unmount();
+});

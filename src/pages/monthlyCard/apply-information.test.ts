@@ -14,6 +14,11 @@ trackRequests();
 const MOUTH = '/tavix/space/composite/order/mouth';
 const START = '/api/api-bpm/bpm/core/bpmInst/startProcess';
 const COMPLETE = '/api/api-bpm/bpm/core/bpmTask/completeTask';
+const TASK = '/api/api-bpm/bpm/core/bpmTask/getTaskInfo';
+const CONFIG = '/api/api-bpm/bpm/core/bpmInst/getProcessConfigByKey';
+const CARD = '/tavix/space/composite/order/getMonthCard';
+const REFUSED = { status: 'refused', taskId: 'TASK-MC-1', instId: 'INST-MC-1' };
+const pendingCards = () => globalThis.__sim.sim.state.modules.park.cards.filter((c: any) => c.pending);
 const RULE = {
   fcardType: 'STD',
   fcardTypeName: '标准月卡',
@@ -46,11 +51,12 @@ async function signIn(phone = '13800000001') {
   setStorageSync('access_token', record.token);
 }
 
-async function openForm(query: Record<string, unknown>) {
+async function openForm(query: Record<string, unknown>, configured = true) {
   const page = await rt.open(
     buildUrl('/pages/monthlyCard/apply-information', { defKey: 'month_card', ...query }),
   );
-  await waitFor(() => !!page.vm.processConfig.defId && !!page.vm.agreement);
+  await waitFor(() => (!configured || !!page.vm.processConfig.defId) && !!page.vm.agreement);
+  await settleRequests();
   return page.vm as any;
 }
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title);
@@ -140,7 +146,6 @@ describe('a new application', () => {
 
   it('a refused order shows its message; a failed start keeps the form and a new submission only starts again', async () => {
     await signIn();
-    const pendingCards = () => globalThis.__sim.sim.state.modules.park.cards.filter((c: any) => c.pending);
     const seeded = pendingCards().length;
     const vm = await openForm({ detail: RULE });
     fill(vm);
@@ -199,5 +204,65 @@ describe('a re-application', () => {
       vm.formData.sub__car_info[0].copy,
     );
     await waitFor(() => rt.top()!.path === '/pages/result/result-success');
+  });
+});
+
+describe('nothing is ordered that could not be followed', () => {
+  it.each([
+    ['the stored application did not load', TASK, { kind: 'drop' as const }, REFUSED],
+    [
+      'the stored application was refused',
+      TASK,
+      { status: 200, body: { success: false, message: '任务不存在' } },
+      REFUSED,
+    ],
+    ['the process configuration did not load', CONFIG, { kind: 'drop' as const }, { detail: RULE }],
+  ])('%s: a filled form sends nothing', async (_name, path, answer, query) => {
+    await signIn();
+    await fault({ path, times: 1, ...answer });
+    const vm = await openForm(query, path !== CONFIG);
+    fill(vm);
+    await vm.send();
+    await flush();
+    expect([received(MOUTH).length, received(COMPLETE).length, received(START).length]).toEqual([0, 0, 0]);
+    if (path === TASK) expect(rt.top()!.el.querySelector('.apply-info__submit--held')).not.toBeNull();
+    else expect(toasts()).toContain('提交失败!');
+  });
+});
+
+describe('an order whose answer was lost', () => {
+  it.each([
+    ['a new application starts with the order that was placed', { detail: RULE }, START],
+    ['a re-application completes its task', REFUSED, COMPLETE],
+  ])('%s, and orders nothing again', async (_name, query, next) => {
+    await signIn();
+    const seeded = pendingCards().length;
+    const vm = await openForm(query);
+    if (query === REFUSED) await waitFor(() => vm.formData.car_no_set === '沪E11223');
+    fill(vm);
+    await fault({ path: MOUTH, kind: 'lost', times: 1 });
+    await vm.send();
+    expect(rt.top()!.path).toBe('/pages/monthlyCard/apply-information');
+    expect(received(next)).toHaveLength(0);
+    await vm.send();
+    await waitFor(() => rt.top()!.path === '/pages/result/result-success');
+    expect([received(MOUTH).length, received(CARD).length, received(next).length]).toEqual([1, 1, 1]);
+    expect(pendingCards().length - seeded).toBe(1);
+    if (next === START)
+      expect(JSON.parse((received(START)[0].body as any).formJson).month_card.ordid).toBe(
+        pendingCards().at(-1).id,
+      );
+  });
+
+  it('while the order cannot be looked up, nothing is sent', async () => {
+    await signIn();
+    const vm = await openForm({ detail: RULE });
+    fill(vm);
+    await fault({ path: MOUTH, kind: 'lost', times: 1 });
+    await vm.send();
+    await fault({ path: CARD, kind: 'drop', times: 1 });
+    await vm.send();
+    expect(toasts()).toContain('网络异常,请重试');
+    expect([received(MOUTH).length, received(START).length]).toEqual([1, 0]);
   });
 });

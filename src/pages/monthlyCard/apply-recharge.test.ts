@@ -155,9 +155,10 @@ describe('the bill page', () => {
   });
 
   it.each([
-    [0, 200, { opacity: 0, theme: 'black', background: 'rgba(255, 255, 255, 0)' }],
-    [20, 200, { opacity: 0.1, theme: 'white', background: 'rgba(255, 255, 255, 0.1)' }],
-    [50, 200, { opacity: 0.25, theme: 'white', background: 'rgba(255, 255, 255, 0.25)' }],
+    [0, 200, { opacity: '0.00', theme: 'black', background: 'rgba(255, 255, 255, 0.00)' }],
+    [20, 200, { opacity: '0.10', theme: 'white', background: 'rgba(255, 255, 255, 0.10)' }],
+    [50, 200, { opacity: '0.25', theme: 'white', background: 'rgba(255, 255, 255, 0.25)' }],
+    [100, 200, { opacity: '0.50', theme: 'white', background: 'rgba(255, 255, 255, 0.50)' }],
   ])('scrolled %i over a header of %i: %j', (top, height, bar) => {
     expect(barAt(top, height)).toEqual(bar);
   });

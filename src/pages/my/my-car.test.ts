@@ -87,6 +87,8 @@ describe('adding a car', () => {
     const first = page.vm.save();
     await page.vm.save();
     await first;
+    // Saved, the lock holds until the page has gone back.
+    await page.vm.save();
     expect(received(SAVE).map((r) => r.body)).toEqual([
       {
         carNo: '沪C11111',

@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
+import { parkApi } from '@/api/parkApi';
 import { fault, received, resetSim } from '../../../test/sim';
+import { refundBody } from './reservation';
 import { bpmInstances, orders, RESULT, settle, signIn, START, toastText } from './testing';
 
 const REFUND_PAGE = '/pages/parking/park-refund';
 const REFUND = '/tavix/space/composite/order/refund';
 const DELETE = '/tavix/process/order/delRecordByInstId/INST-R-4';
+const ORD_INFO = '/tavix/space/composite/order/getOrdInfoById';
 
 let rt: TestRuntime;
 
-/** The stay_in booking INST-R-4 as the detail page hands it over. */
-function record(extra: Record<string, unknown> = {}) {
-  const inst = bpmInstances().find((i) => i.instId === 'INST-R-4');
+/** A booking (the stay_in INST-R-4 by default) as the detail page hands it over. */
+function record(extra: Record<string, unknown> = {}, instId = 'INST-R-4') {
+  const inst = bpmInstances().find((i) => i.instId === instId);
   return { ...inst.formData, ...extra };
 }
 
@@ -117,5 +120,63 @@ describe('the refund page', () => {
     expect(received(START)).toHaveLength(0);
     expect(vm.refundId).toBe('');
     expect(rt.top()!.path).toBe(REFUND_PAGE);
+  });
+});
+
+describe('a refund whose answer was lost', () => {
+  it.each([
+    ['taken by the platform: the order says it is refunding, the process starts', 'lost' as const, 0],
+    ['that never arrived: the order is still paid, the refund is sent again', 'drop' as const, 1],
+  ])('%s', async (_name, kind, again) => {
+    const vm = await openRefund();
+    await fault({ path: REFUND, kind, times: 1 });
+    await vm.confirmed();
+    await waitFor(() => toastText() === '网络异常,请重试');
+    expect([rt.top()!.path, received(START).length]).toEqual([REFUND_PAGE, 0]);
+    const before = received(REFUND).length;
+    await vm.confirmed();
+    await waitFor(() => rt.top()?.path === RESULT);
+    expect(received(ORD_INFO)).toHaveLength(1);
+    expect(received(REFUND).length - before).toBe(again);
+    expect(orders().find((o) => o.ordId === 'ORD-R-4').ordStatus).toBe(3);
+    expect(received(DELETE)).toHaveLength(1);
+  });
+
+  it('while the order cannot be looked up, nothing is sent', async () => {
+    const vm = await openRefund();
+    await fault({ path: REFUND, kind: 'lost', times: 1 });
+    await vm.confirmed();
+    await fault({ path: ORD_INFO, kind: 'drop', times: 1 });
+    await vm.confirmed();
+    expect([received(REFUND).length, received(START).length, vm.inDoubt]).toEqual([1, 0, true]);
+  });
+});
+
+describe('the platform checks a refund against its order', () => {
+  const ask = (instId: string, amount?: string) => {
+    const r = record({}, instId);
+    if (amount)
+      r.sub__order_info = { ...r.sub__order_info, receivable_amount: amount, official_amount: amount };
+    return parkApi.refund(
+      refundBody(r, { nickName: '阿伟', tenementCode: 'T01' }, { projectId: 'P001', projectName: '' }),
+    );
+  };
+  it.each([
+    ['more than was paid', 'INST-R-9', '9999.00', 2, '退款金额与订单实付金额不符'],
+    ['an order already refunding', 'INST-R-5', undefined, 2, '该订单已申请退款，请勿重复提交'],
+    ['the paid amount', 'INST-R-9', undefined, 0, '退款申请已提交'],
+  ])('%s', async (_name, instId, amount, code, msg) => {
+    expect(await ask(instId, amount)).toMatchObject({ code, msg });
+    expect(orders().find((o) => o.instId === instId).ordStatus).toBe(
+      code === 0 ? 3 : instId === 'INST-R-5' ? 3 : 1,
+    );
+  });
+
+  it('a second refund of the same order is refused', async () => {
+    await ask('INST-R-9');
+    expect(await ask('INST-R-9')).toMatchObject({ code: 2, msg: '该订单已申请退款，请勿重复提交' });
+    expect(
+      globalThis.__sim.sim.state.modules.park.refunds.filter((r: any) => r.orderId === 'ORD-R-9'),
+    ).toHaveLength(1);
   });
 });

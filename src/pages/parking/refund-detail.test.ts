@@ -10,6 +10,7 @@ const DETAIL = '/pages/parking/refund-detail';
 const ORD_INFO = '/tavix/space/composite/order/getOrdInfoById';
 const CANCEL = '/tavix/space/composite/order/vipcancle';
 const UPDATE = '/tavix/process/form/update';
+const DETAIL_DATA = '/tavix/process/api-bpm/extApi/bpm/getFormDataByInstId';
 
 let rt: TestRuntime;
 
@@ -101,7 +102,9 @@ describe('states', () => {
     expect(vm.bar).toEqual({ theme: 'black', background: 'rgba(255,255,255,0)', opacity: 0 });
     vm.headerHeight = 200;
     await rt.scrollTo(50);
-    expect(vm.bar).toEqual({ theme: 'white', background: 'rgba(255,255,255,0.25)', opacity: 0.25 });
+    expect(vm.bar).toEqual({ theme: 'white', background: 'rgba(255,255,255,0.25)', opacity: '0.25' });
+    await rt.scrollTo(100);
+    expect([vm.bar.background, vm.bar.opacity]).toEqual(['rgba(255,255,255,0.50)', '0.50']);
     await rt.scrollTo(10);
     expect(vm.bar.theme).toBe('black');
   });
@@ -159,5 +162,67 @@ describe('pay again', () => {
     await waitFor(() => toastText() === '支付失败');
     expect(received(START)).toHaveLength(0);
     expect(rt.top()!.path).toBe(DETAIL);
+  });
+});
+
+describe('a booking that has not loaded', () => {
+  it.each([
+    ['dropped', { kind: 'drop' as const }],
+    ['refused', { status: 200, body: { code: 500, msg: '流程实例不存在', data: null } }],
+    [
+      'without an amount',
+      {
+        status: 200,
+        body: {
+          code: 200,
+          data: {
+            formJson: JSON.stringify({ parking_reservation: { sub__order_info: { order_no: 'ORD-R-1' } } }),
+            orderInfo: { orderNo: 'ORD-R-1' },
+          },
+        },
+      },
+    ],
+  ])('%s: neither pay again nor cancel sends anything', async (_name, answer) => {
+    paymentDriver.answerWith('ok');
+    await fault({ path: DETAIL_DATA, times: 1, ...answer });
+    const vm = await openDetail('INST-R-1', 'nonPayment');
+    expect(vm.$el.querySelectorAll('.refund-detail__btn--disabled')).toHaveLength(2);
+    await vm.act('payAgain');
+    // No cancel dialog opens (the cancel would be waiting for it).
+    void vm.act('cancel');
+    await settle();
+    expect([received(ORDER).length, paymentDriver.requests().length, vm.cancelLock.held]).toEqual([
+      0,
+      0,
+      false,
+    ]);
+  });
+});
+
+describe('a paid start whose answer was lost', () => {
+  it.each([
+    ['the booking is looked up and found', false, 1],
+    ['the look-up fails too: the retry is refused, and then the booking is found', true, 2],
+  ])('%s', async (_name, lookupFails, starts) => {
+    paymentDriver.answerWith('ok');
+    const vm = await openDetail('INST-R-1', 'nonPayment');
+    await fault({ path: START, kind: 'lost', times: 1 });
+    if (lookupFails) await fault({ path: DETAIL_DATA, kind: 'drop', times: 1 });
+    void vm.act('payAgain');
+    if (lookupFails) {
+      await waitFor(() => toastText() === '提交失败!');
+      expect(rt.top()!.path).toBe(DETAIL);
+      // The pay button's own 2000 ms pass before the next tap.
+      await waitFor(() => !vm.lock.held, { timeout: 3000 });
+      void vm.act('payAgain');
+    }
+    await waitFor(() => rt.top()?.path === RESULT);
+    expect(rt.top()!.query.state).toBe('parking');
+    expect([received(ORDER).length, paymentDriver.requests().length, received(START).length]).toEqual([
+      1,
+      1,
+      starts,
+    ]);
+    expect(bpmInstances().filter((i) => i.formData.sub__order_info?.order_no === 'ORD-R-1')).toHaveLength(1);
   });
 });

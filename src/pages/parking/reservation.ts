@@ -3,6 +3,10 @@
  * the calendar's months and selection, and the booking amount (counted in exact decimals, never in
  * binary fractions).
  */
+import { parkApi } from '@/api/parkApi';
+import { getJsonValue } from '@/pages/js/public';
+import { codeIs } from '@/pages/js/payRoad';
+import { back, buildUrl, relaunch } from '@/platform/runtime';
 import { regExpPositiveInteger } from '@/utils/priceUtil';
 import { getDaysBetween, renderTime } from '@/utils/time';
 
@@ -144,6 +148,15 @@ export function dateScopeText(scope: unknown): string {
 export function withDecimals(amount: unknown): string {
   const s = str(amount);
   return regExpPositiveInteger.test(s) ? s + '.00' : s;
+}
+
+/** An amount in yuan as the records carry it: digits with an optional fraction. */
+export const isAmount = (v: unknown) => /^\d+(\.\d+)?$/.test(str(v).trim());
+
+/** A loaded booking that can be ordered or cancelled: it names its order and its amount. */
+export function hasOrder(record: unknown): boolean {
+  const r = (record && typeof record === 'object' ? record : {}) as Partial<ParkingReservation>;
+  return str(r.sub__order_info?.order_no) !== '' && isAmount(r.amount);
 }
 
 /** A time text cut to "HH:mm". */
@@ -354,4 +367,57 @@ export function processReady(config: {
 }): boolean {
   const alias = config?.startForm?.formpc?.[0]?.alias;
   return str(config?.defId) !== '' && str(alias) !== '';
+}
+
+// --- the platform's word after a lost answer ---
+
+/** Order states of the order service (`ordStatus` of `getOrdInfoById`) that a lost refund answer turns on. */
+export const ORDER_PAID = 1;
+export const ORDER_REFUNDING = 3;
+
+const stateValue = (v: unknown) => str((getJsonValue(v) as { value?: unknown } | null)?.value);
+
+/** Whether a record is the booking of `orderNo` past its unpaid state (its process has started). */
+function startedBooking(record: unknown, orderNo: string): boolean {
+  const r = (record && typeof record === 'object' ? record : {}) as Record<string, any>;
+  const state = stateValue(r.reservation_status);
+  return str(r.sub__order_info?.order_no) === orderNo && state !== '' && state !== 'nonPayment';
+}
+
+/**
+ * Whether the platform already holds the paid booking of `orderNo` as started: after a start whose
+ * answer was lost, a second start is refused, and the booking stands all the same. The draft of
+ * `instId` is read when there is one, else the newest bookings. False when it cannot be told.
+ */
+export async function bookingStands(orderNo: string, instId = ''): Promise<boolean> {
+  if (!orderNo) return false;
+  try {
+    if (instId) {
+      const res: any = await parkApi.getFormDataByTaskId('CAR_PLACE_ORDER', instId);
+      if (!codeIs(res, 200)) return false;
+      return startedBooking(getJsonValue(res.data?.formJson)?.parking_reservation, orderNo);
+    }
+    const res: any = await parkApi.executeFormBusApi('CAR_PLACE_ORDER', 1, 5);
+    const rows = res?.result?.data;
+    return Array.isArray(rows) && rows.some((row: any) => startedBooking(row?.formJson, orderNo));
+  } catch (e) {
+    console.warn('booking not looked up:', e);
+    return false;
+  }
+}
+
+/**
+ * After a failed start of the paid booking of `orderNo`: when the platform holds it as started all the
+ * same, the app goes on to the result page as the start would have. False when it does not (or cannot tell).
+ */
+export async function resultIfBooked(
+  orderNo: string,
+  instId: string,
+  navigateTitle: string,
+): Promise<boolean> {
+  if (!(await bookingStands(orderNo, instId))) return false;
+  await relaunch(buildUrl('/pages/result/result-success', { state: 'parking', navigateTitle })).catch(() =>
+    back().catch(() => undefined),
+  );
+  return true;
 }

@@ -8,6 +8,7 @@ import { bpmInstances, DRAFT, ORDER, orders, RESULT, settle, signIn, START, toas
 
 const FORM = '/pages/parking/reserve-form';
 const SLOT = { F_SERVICE_START_TIME: '08:00:00', F_SERVICE_END_TIME: '18:00:00', F_RATES: '12.5' };
+const BOOKINGS = '/tavix/process/api-form/form/core/formBusApi/getMyStart/CAR_PLACE_ORDER';
 
 let rt: TestRuntime;
 
@@ -221,5 +222,55 @@ describe('paying', () => {
     await waitFor(() => toastText() === '提交失败!');
     expect(received(ORDER)).toHaveLength(0);
     expect(paymentDriver.requests()).toHaveLength(0);
+  });
+});
+
+describe('the platform prices a booking by its own rates', () => {
+  it.each([
+    ['a rate changed in the link', { ...SLOT, F_RATES: '0.01' }],
+    ['a slot the park does not offer', { ...SLOT, F_SERVICE_START_TIME: '10:00:00' }],
+  ])('%s: the order is refused and no sheet opens', async (_name, slot) => {
+    paymentDriver.answerWith('ok');
+    const vm = await openForm({
+      res_time: JSON.stringify([{ time: '2024-05-30' }, { time: '2024-06-01' }]),
+      charging_rules: JSON.stringify(slot),
+      defKey: 'car_place_order',
+    });
+    fill(vm);
+    const before = orders().length;
+    await tap(vm);
+    await settle();
+    expect([received(ORDER).length, orders().length - before, paymentDriver.requests().length]).toEqual([
+      1, 0, 0,
+    ]);
+  });
+});
+
+describe('a paid start whose answer was lost', () => {
+  it.each([
+    ['the booking is looked up and found', false, 1],
+    ['the look-up fails too: the retry is refused, and then the booking is found', true, 2],
+  ])('%s', async (_name, lookupFails, starts) => {
+    paymentDriver.answerWith('ok');
+    await fault({ path: START, kind: 'lost', times: 1 });
+    if (lookupFails) await fault({ path: BOOKINGS, kind: 'drop', times: 1 });
+    const vm = await openForm();
+    fill(vm);
+    await tap(vm);
+    if (lookupFails) {
+      await waitFor(() => toastText() === '提交失败!');
+      expect(rt.top()!.path).toBe(FORM);
+      await waitFor(() => !vm.lock.held, { timeout: 3000 });
+      await tap(vm);
+    }
+    await waitFor(() => rt.top()?.path === RESULT);
+    expect(rt.top()!.query).toEqual({ state: 'parking', navigateTitle: '' });
+    expect([received(ORDER).length, paymentDriver.requests().length, received(START).length]).toEqual([
+      1,
+      1,
+      starts,
+    ]);
+    const orderNo = vm.formData.sub__order_info.order_no;
+    expect(bpmInstances().filter((i) => i.formData.sub__order_info?.order_no === orderNo)).toHaveLength(1);
   });
 });

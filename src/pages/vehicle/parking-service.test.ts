@@ -108,6 +108,12 @@ describe('the scanned link', () => {
     expect(vm.$el.textContent).toContain('发票助手');
   });
 
+  it('the current park named by its external code stays current and keeps the cart', async () => {
+    setStorageSync('projectId', 'P001');
+    await open('projectId=EXT-P001');
+    expect([getStorageSync('projectId'), getStorageSync('carList')]).toEqual(['P001', [{ id: 'g1' }]]);
+  });
+
   it('no matching park: projectId is the code, the other keys stay', async () => {
     signIn();
     const vm = await open('projectId=P404');
@@ -151,6 +157,7 @@ describe('online invoicing', () => {
     ['0', { code: 0, data: { enableOnlineInvoicing: 0 } }, 0, false],
     ['absent', { code: 0, data: {} }, 0, false],
     ['refused', { code: 1, msg: 'x', data: null }, 0, false],
+    ['1 under another code', { code: 200, data: { enableOnlineInvoicing: 1 } }, 1, true],
     ['no answer', 'drop', 0, false],
   ])('%s: allowDrawer and the link', async (_n, body, stored, shown) => {
     setStorageSync('allowDrawer', 'stale');

@@ -39,16 +39,21 @@ export function usableParkCode(c: string): boolean {
 
 /**
  * Makes the park of code `c` current: `projectId` = c at once, then the park list; every park whose
- * `code` or `externalCode` is c writes its keys under its own code. A park other than the one before
- * empties the cart. Resolves when the list has answered (or failed); the stored keys then tell the rest.
+ * `code` or `externalCode` is c writes its keys under its own code. The cart goes only when the park
+ * that ends up current (its own code, once the list has resolved c) is another than the one before.
+ * Resolves when the list has answered (or failed); the stored keys then tell the rest.
  */
 export async function applyScannedPark(c: string): Promise<void> {
   const before = storedText('projectId');
   setStorageSync('projectId', c);
-  const leaving = () => {
+  try {
+    await resolvePark(c);
+  } finally {
     if (storedText('projectId') !== before) removeStorageSync('carList');
-  };
-  leaving();
+  }
+}
+
+async function resolvePark(c: string): Promise<void> {
   let answer: any;
   try {
     answer = await parkApi.queryProjectList();
@@ -70,7 +75,6 @@ export async function applyScannedPark(c: string): Promise<void> {
     setStorageSync('longitude', p.projectAddress?.longitude);
     setStorageSync('tenementCode', text(p.tenementCode));
   }
-  leaving();
 }
 
 /** The toast of a plate that cannot be queried, or '' for one that can. */
