@@ -32,7 +32,8 @@ export const authFormMixin = defineComponent({
     },
     showMessage(msg: unknown) {
       this.content = text(msg) || NETWORK_MESSAGE;
-      (this.$refs.message as InstanceType<typeof OConfirm>).open();
+      // A late answer may arrive after the form has left the page: then there is no dialog to open.
+      (this.$refs.message as InstanceType<typeof OConfirm> | undefined)?.open();
     },
   },
 });
