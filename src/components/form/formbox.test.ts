@@ -28,7 +28,12 @@ describe('formbox', () => {
   it.each([
     { name: 12, min: 1, max: 10, shown: 10 },
     { name: '', defaultval: 0.5, min: 1, max: 10, shown: 1 },
-  ])('a start outside the bounds ($name) reports what it shows: $shown', (props) => {
+    { name: -3, shown: 1 },
+    { name: 'abc', shown: 1 },
+    { name: '', defaultval: 'abc', min: 2, shown: 2 },
+    { name: '7', max: 5, shown: 5 },
+    { name: '4', shown: '4' },
+  ])('a start of $name (default $defaultval, min $min, max $max) reports what it shows: $shown', (props) => {
     const w = mount(formbox, { props: { ...props, idx: 2 } });
     expect(input(w).value).toBe(String(props.shown));
     expect(emitted(w)).toEqual([[props.shown, 2]]);

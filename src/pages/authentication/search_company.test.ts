@@ -138,6 +138,37 @@ describe('company search', () => {
     expect(names(page)).toHaveLength(4);
   });
 
+  it('a composing input method searches only the text it commits', async () => {
+    const page = await openOverForm();
+    const input = page.el.querySelector<HTMLInputElement>('.search-company__input')!;
+    const compose = (value: string) => {
+      input.value = value;
+      input.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    };
+    input.dispatchEvent(new CompositionEvent('compositionstart'));
+    for (const letters of ['yu', 'yun', 'yun s', 'yun sh', 'yun sha', 'yun shan']) compose(letters);
+    await flush();
+    expect(received(LIST)).toHaveLength(0);
+    compose('云杉');
+    input.dispatchEvent(new CompositionEvent('compositionend', { data: '云杉' }));
+    // Some browsers report the committed text once more as a plain input.
+    input.dispatchEvent(new Event('input'));
+    await waitFor(() => names(page).length === 4);
+    expect(received(LIST).map((r) => (r.body as any).keyword)).toEqual(['云杉']);
+  });
+
+  it('a second reach-bottom while the next page is on its way asks for it once', async () => {
+    const page = await openOverForm();
+    await type(page, '云杉');
+    await waitFor(() => names(page).length === 4);
+    await fault({ path: LIST, delayMs: 150, times: 1 });
+    await rt.reachBottom();
+    await rt.reachBottom();
+    await new Promise((r) => setTimeout(r, 250));
+    await flush();
+    expect(received(LIST).map((r) => (r.body as any).pageNo)).toEqual([1, 2]);
+  });
+
   it.each([
     ['pending', '等待审核中,您认证A&#38;B的申请正在审核,<br>请联系您绑定的企业管理员处理'],
     ['accomplish', '您已经认证过A&#38;B啦,无需重复认证'],

@@ -221,7 +221,7 @@ describe('startProcess landing', () => {
   ])('%s shows the success toast and relaunches its list', async (state, list) => {
     const vm = await open();
     await vm.startProcess(state, '', '', '', true);
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success', mask: true });
     await waitFor(() => rt.top()?.path !== FORM_PAGE);
     expect(landed()).toEqual({ path: list, query: {} });
     expect(rt.stack()).toHaveLength(1);

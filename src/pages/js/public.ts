@@ -243,7 +243,9 @@ export default defineComponent({
       // Started: the filled form must not be sent again, whether or not its next page opens.
       this.startLock.keep();
       const list = LIST_AFTER_START[state];
-      if (list) showToast({ title: '提交成功', icon: 'success' });
+      // The list opens at once; while the toast shows it takes no tap, so the rest of a double tap
+      // on "提交" cannot open a row of the list.
+      if (list) showToast({ title: '提交成功', icon: 'success', mask: true });
       const navigateTitle = title === undefined || title === null ? DEFAULT_RESULT_TITLE : String(title);
       await relaunch(list ?? buildUrl(RESULT_PAGE, { state, navigateTitle })).catch(() =>
         // The next page could not open: leave the form all the same.

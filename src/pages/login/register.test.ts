@@ -187,6 +187,31 @@ describe('registration: submit', () => {
     vi.useRealTimers();
   });
 
+  it('holds 注册 past 2000 ms while a slow answer is still on its way', async () => {
+    const page = await ready(true);
+    await fault({ path: CHECK, delayMs: 3000, times: 1 });
+    // The simulator's delay runs on the same (held) clock as the lock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const settle = async () => {
+      for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    };
+    const submit = () => button(page.el, '注册');
+    submit().click();
+    await settle();
+    vi.advanceTimersByTime(2500);
+    await settle();
+    expect(isDisabled(submit())).toBe(true);
+    submit().click();
+    await settle();
+    vi.advanceTimersByTime(600);
+    for (let i = 0; i < 500 && !(openDialogs(page.el).length === 1 && !isDisabled(submit())); i++)
+      await new Promise((r) => setImmediate(r));
+    expect(openDialogs(page.el)).toEqual(['提示验证码错误确定']);
+    expect(isDisabled(submit())).toBe(false);
+    expect(received(CHECK)).toHaveLength(1);
+    vi.useRealTimers();
+  });
+
   it('an answer without a message shows the network message', async () => {
     const page = await ready();
     await fault({ path: CHECK, status: 200, body: { code: 500 }, times: 1 });

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
 import { signIn } from '@/api/accountApi.testing';
+import { parkState } from '../../../simulator/fixtures/park';
 import { fault, lastReceived, received, resetSim, settleRequests, trackRequests } from '../../../test/sim';
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -17,6 +18,8 @@ const RESULT = '/pages/result/result-success';
 const START = '/api/api-bpm/bpm/core/bpmInst/startProcess';
 const COMPLETE = '/api/api-bpm/bpm/core/bpmTask/completeTask';
 const CONFIG = '/api/api-bpm/bpm/core/bpmInst/getProcessConfigByKey';
+const AGREEMENT_QUERY = '/api/api-form/form/core/formCustomQuery/queryForJson_queryAgreementUrl';
+const AGREEMENT = '/pages/my/details/agreement';
 const PIC = JSON.stringify([{ size: 1, timestamp: 1, fileId: 'file-demo-1', fileName: 'a.png' }]);
 const standIn = (name: string) => defineComponent({ name, render: () => h('div', name) });
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title);
@@ -46,7 +49,7 @@ function fill(vm: any) {
 beforeEach(async () => {
   resetSim();
   vi.mocked(ui.showToast).mockClear();
-  rt = await createTestRuntime({ pages: { [RESULT]: standIn('Result') } });
+  rt = await createTestRuntime({ pages: { [RESULT]: standIn('Result'), [AGREEMENT]: standIn('Agreement') } });
 });
 afterEach(async () => {
   rt.unmount();
@@ -97,6 +100,25 @@ describe('goods-release application', () => {
     expect(toasts().at(-1)).toBe('必须添加图片');
     expect(page.el.querySelectorAll('.goods__name-error')).toHaveLength(2);
     expect(received(START)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a park without an agreement address', 'none', '?tamp='],
+    [
+      'a lost agreement answer, asked again at the tap',
+      'lost',
+      'https://agreement.quillory.test/P001/release.html?tamp=',
+    ],
+  ])('the agreement link: %s opens the viewer, with no text of its own', async (_name, kind, url) => {
+    signIn('13800000002', 'P001');
+    if (kind === 'none') parkState(globalThis.__sim.sim.state).agreements[0].F_RELEASE_AGREEMENT = '';
+    else await fault({ path: AGREEMENT_QUERY, kind: 'drop', times: 1 });
+    const page = await rt.open(FORM);
+    await settleRequests();
+    await Promise.all([page.vm.openAgreement(), page.vm.openAgreement()]);
+    expect(toasts()).toEqual([]);
+    expect(rt.stack().map((p) => p.path)).toEqual([FORM, AGREEMENT]);
+    expect(rt.top()!.query.url).toMatch(new RegExp('^' + url.replace(/[?.]/g, '\\$&') + '\\d+$'));
   });
 
   it('a start before the configuration arrived says "提交失败!" and sends nothing', async () => {

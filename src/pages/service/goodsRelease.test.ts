@@ -118,8 +118,15 @@ describe('goods-release detail by status, role and mode', () => {
     expect(passText('item_permit', 'I1')).toBe('{"alias":"item_permit","INST_ID_":"I1"}');
   });
 
-  it('the submission time has the hour without its leading zero', () => {
-    expect(submitTimeOf('2024-05-09 08:05:03')).toBe('2024-05-09 8:05:03');
-    expect(submitTimeOf('2024-05-09 18:05:03')).toBe('2024-05-09 18:05:03');
+  const at = new Date(2024, 4, 9, 8, 5, 3).getTime();
+  it.each([
+    ['2024-05-09 08:05:03', '2024-05-09 8:05:03'],
+    ['2024-05-09 18:05:03', '2024-05-09 18:05:03'],
+    [at, '2024-05-09 8:05:03'],
+    [String(at), '2024-05-09 8:05:03'],
+    ['', ''],
+    ['明天', '明天'],
+  ])('the submission time %j shows as %j (the hour without its leading zero)', (given, shown) => {
+    expect(submitTimeOf(given)).toBe(shown);
   });
 });

@@ -210,7 +210,8 @@ export function submitTimeOf(t: unknown): string {
     const two = (s: string) => s.padStart(2, '0');
     return `${m[1]}-${two(m[2])}-${two(m[3])} ${Number(m[4])}:${two(m[5])}:${two(m[6])}`;
   }
-  const ms = typeof t === 'number' ? t : NaN;
+  // Milliseconds come as a number or as their digits in text.
+  const ms = typeof t === 'number' ? t : /^\d+$/.test(text(t).trim()) ? Number(text(t).trim()) : NaN;
   if (!Number.isFinite(ms)) return text(t);
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');

@@ -193,7 +193,9 @@ describe('goods-release detail', () => {
       corp_id: 'C100',
     });
     expect(toasts()).toEqual(['审核成功']);
-    await waitFor(() => rt.top()?.path === LIST, { timeout: 2000 });
+    // Back at once, not a second later.
+    await flush();
+    expect(rt.top()?.path).toBe(LIST);
   });
 
   it('approval: a refused decision says "审核失败" and stays; a pass sends AGREE "同意"', async () => {
@@ -228,6 +230,7 @@ describe('goods-release detail', () => {
     });
     expect(lastReceived(CANCEL)!.body).toEqual({ instId: 'inst-2301-g5', reason: '', opFiles: '' });
     expect(toasts()).toEqual(['取消成功']);
-    await waitFor(() => rt.top()?.path === LIST, { timeout: 2000 });
+    await flush();
+    expect(rt.top()?.path).toBe(LIST);
   });
 });

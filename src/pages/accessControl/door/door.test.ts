@@ -9,6 +9,7 @@ vi.mock('@/platform/media', async (real) => ({ ...(await real<object>()), ...med
 
 const ONE_KEY = '/pages/accessControl/door/oneKey';
 const PASSWORD = '/pages/accessControl/door/password';
+const VISITOR_PASS = '/pages/accessControl/inviteVisitor/inviteVisitor-code';
 const GATE = '/door/user/userHouse/gateControl';
 const DYNAMIC = '/door/user/userHouse/getHikDynamicPassWord';
 
@@ -174,6 +175,26 @@ describe('password page', () => {
     await waitFor(() => page.vm.isCreatePassword);
     expect(received(DYNAMIC)).toHaveLength(1);
   });
+
+  it.each([PASSWORD, VISITOR_PASS])(
+    '%s: a second "保存图片" while the first is saving does nothing',
+    async (path) => {
+      const page = await rt.open(path);
+      media.capturePage.mockClear();
+      media.saveImageToPhotosAlbum.mockClear();
+      let release!: () => void;
+      media.capturePage.mockResolvedValue({ tempFilePath: 'blob:x', name: '12a.jpg' });
+      media.saveImageToPhotosAlbum.mockReturnValue(new Promise<void>((r) => (release = r)));
+      const first = page.vm.capture();
+      await flush();
+      const second = page.vm.capture();
+      await flush();
+      release();
+      expect([await first, await second]).toEqual([true, false]);
+      expect(media.capturePage).toHaveBeenCalledTimes(1);
+      expect(media.saveImageToPhotosAlbum).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('saves the screen: success only after the album save, failures only logged', async () => {
     const page = await rt.open(PASSWORD);

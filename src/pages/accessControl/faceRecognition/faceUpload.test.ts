@@ -268,13 +268,15 @@ describe('after a successful upload', () => {
       await flush();
       const paths = rt.stack().map((p) => p.path);
       const mine = buildUrl(REGISTERED_INDEX, { pkid: '2' });
-      if (goHome && road === 'camera') expect(rt.top()!.path + '?pkid=' + rt.top()!.query.pkid).toBe(mine);
-      if (goHome && road === 'entry') {
+      // My identities follow only a face linked to a new registration; else the way back.
+      const toMine = goHome && link !== 'none';
+      if (toMine && road === 'camera') expect(rt.top()!.path + '?pkid=' + rt.top()!.query.pkid).toBe(mine);
+      if (toMine && road === 'entry') {
         expect(paths.at(-1)).toBe(REGISTERED_INDEX);
         expect(rt.top()!.query.pkid).toBe('2');
         expect(paths).toHaveLength(stack.length);
       }
-      if (!goHome) expect(paths).toEqual(stack.slice(0, stack.length - (road === 'camera' ? 2 : 1)));
+      if (!toMine) expect(paths).toEqual(stack.slice(0, stack.length - (road === 'camera' ? 2 : 1)));
       // Back to a stack of four for the next road.
       await rt.open(BASE);
       await rt.push(FORM);

@@ -242,7 +242,8 @@ export function pageTimers(): PageTimers {
 export type FaceRoad = 'entry' | 'camera';
 
 function leave(q: FaceQuery, road: FaceRoad): void {
-  if (q.goHome) {
+  // My identities follow a face linked to a new registration; without a door user, the way back.
+  if (q.goHome && q.pId) {
     const url = buildUrl(REGISTERED_INDEX, { pkid: storedText('pkid') });
     void (road === 'entry' ? redirect(url) : push(url)).catch(() => {});
     return;

@@ -141,6 +141,30 @@ describe('live camera', () => {
     expect(page.vm.lock.held).toBe(false);
   });
 
+  it('the photo stays during its upload; a photo taken after a failure outlives the 1 s return', async () => {
+    const page = await camera();
+    await waitFor(() => page.vm.camerastate);
+    await tap(page.el, '.live-camera__shutter');
+    await waitFor(() => page.vm.showPhoto);
+    await fault({
+      path: '/door/user/user/faceImageUploadAndDistribution',
+      times: 1,
+      status: 500,
+      delayMs: 150,
+    });
+    const done = page.vm.usePhoto();
+    await tap(page.el, '.live-camera__retake');
+    expect(page.vm.showPhoto).toBe(true);
+    await waitFor(() => toast.mock.calls.some((c: any[]) => c[0].title === '录入失败，请重试!'));
+    // The user shoots again before the return comes.
+    await tap(page.el, '.live-camera__retake');
+    await tap(page.el, '.live-camera__shutter');
+    await waitFor(() => page.vm.showPhoto);
+    await done;
+    expect(page.vm.showPhoto).toBe(true);
+    expect(page.vm.photoPath).not.toBe('');
+  });
+
   it('from the personnel form: stored only, the URI goes out and two pages back lands on the form', async () => {
     const heard: unknown[] = [];
     const hear = (u: unknown) => heard.push(u);

@@ -107,6 +107,23 @@ describe('my identities', () => {
     expect(page.el.querySelector('.registered-index__failed')).toBeNull();
   });
 
+  it('a tab tap during the first load keeps the loader until the new tab has loaded', async () => {
+    await fault({ path: LIST, delayMs: 100, times: 1 });
+    await fault({ path: LIST, delayMs: 500, times: 1 });
+    const page = await rt.open(PAGE);
+    const loader = () => !!page.el.querySelector('.module-page-loading');
+    expect(loader()).toBe(true);
+    page.el.querySelectorAll<HTMLElement>('.registered-index__tab')[1].click();
+    // The first answer is in; the office tab's is still on its way.
+    await waitFor(() => received(LIST).length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    await flush();
+    expect(loader()).toBe(true);
+    await waitFor(() => rooms(page).length === 1);
+    expect(loader()).toBe(false);
+    expect(rooms(page)).toEqual(['写字楼A座']);
+  });
+
   it('delete: a refusal keeps the dialog; "确定" deletes and reloads page 1 without the row', async () => {
     const page = await rt.open(PAGE);
     await waitFor(() => rooms(page).length === 10);
