@@ -121,6 +121,8 @@ describe('cancel', () => {
     else if (answer) await fault({ path: CANCEL, status: 200, times: 1, body: answer });
     void vm.act('cancel');
     await confirmDialog();
+    // The dialog's answer reaches the page a moment after the tap; only then does the cancel go out.
+    if (cancelled) await waitFor(() => received(UPDATE).length === 1);
     await settle();
     await flush();
     expect(received(UPDATE)).toHaveLength(cancelled ? 1 : 0);
