@@ -119,14 +119,19 @@ describe('pagedList', () => {
     ['a refusal', (c: { answer(a: Answer): void }) => c.answer(null), false],
     ['an answer without rows', (c: { answer(a: Answer): void }) => c.answer({}), false],
     ['an unreadable answer', (c: { answer(a: unknown): void }) => c.answer({ bad: 1 }), false],
-  ])('a failed reload (%s) tells whether any answer came', async (_name, fail, unanswered) => {
+  ])('a failed reload (%s) tells whether any answer came; rows end it', async (_name, fail, unanswered) => {
     const { list, calls } = harness();
     const r = list.reload();
     fail(calls[0] as never);
     await r;
     expect([list.failed, list.unanswered, list.loading]).toEqual([true, unanswered, false]);
+    // An answer without rows changes nothing; rows end the failure.
+    const refused = list.reload();
+    calls[1].answer(null);
+    await refused;
+    expect([list.failed, list.unanswered]).toEqual([true, unanswered]);
     const again = list.reload();
-    calls[1].answer({ rows: [1] });
+    calls[2].answer({ rows: [1] });
     await again;
     expect([list.failed, list.unanswered]).toEqual([false, false]);
   });

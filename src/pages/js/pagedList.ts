@@ -52,8 +52,9 @@ export interface PagedList<T> {
   /** The last load failed: no answer came, or the answer carried no rows. */
   failed: boolean;
   /**
-   * The last reload got no answer at all. A list's failure state ("加载失败，请下拉刷新重试") is for this
-   * case only: an answer that merely has no rows is the platform's word, not a failure to tell.
+   * A reload got no answer at all, and no rows came since. A list's failure state ("加载失败，请下拉刷新
+   * 重试") is for this case only: an answer that merely has no rows is the platform's word, not a failure
+   * to tell, and changes nothing (this flag included).
    */
   unanswered: boolean;
   /** Starts over at the first page; resolves when this generation's answer is handled. */
@@ -127,7 +128,8 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const read = await request(first, gen);
       if (gen !== generation) return;
-      list.unanswered = read === 'unanswered';
+      if (read === 'unanswered') list.unanswered = true;
+      else if (read) list.unanswered = false;
       if (read && read !== 'unanswered') {
         list.rows = read.rows;
         list.page = first;
