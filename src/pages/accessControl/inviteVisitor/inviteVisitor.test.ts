@@ -161,6 +161,17 @@ describe('invitation list', () => {
     (page.el.querySelector('.invite-list__invite') as HTMLElement).click();
     await waitFor(() => rt.top()!.path === FORM && rt.top()!.vm.form.roomNo === 'R101');
   });
+
+  it.each([
+    ['an answer without rows', { status: 200, body: { code: 500, msg: '系统繁忙' } }, false],
+    ['no answer', { status: 500 }, true],
+  ])('a first load with %s: the failure text only for a missing answer', async (_n, f, told) => {
+    await fault({ path: LIST_API, times: 1, ...f });
+    const page = await rt.open(LIST);
+    await waitFor(() => page.vm.list.loaded && !page.vm.list.loading);
+    await flush();
+    expect(!!page.el.querySelector('.invite-list__failed')).toBe(told);
+  });
 });
 
 describe('invitation form and pass', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { received, resetSim } from '../../../../test/sim';
+import { fault, received, resetSim } from '../../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { buildUrl } from '@/platform/runtime';
 import {
@@ -74,6 +74,15 @@ describe('review list', () => {
     const page = await rt.open(LIST_PAGE);
     await waitFor(() => page.el.querySelector('.default-graph'));
     expect(page.el.textContent).toContain('暂无数据');
+  });
+
+  it('a list request without an answer changes nothing on the page', async () => {
+    await fault({ path: LIST, status: 500, times: 1 });
+    const page = await rt.open(LIST_PAGE);
+    await waitFor(() => page.vm.list.loaded && !page.vm.list.loading);
+    await flush();
+    expect(page.el.textContent).not.toContain('加载失败');
+    expect(page.el.textContent).not.toContain('暂无数据');
   });
 });
 
