@@ -270,6 +270,19 @@ describe('invitation form and pass', () => {
     expect(rt.top()!.path).toBe(FORM);
     expect(page.vm.form).toMatchObject({ name: '刘洋', phone: '13912345678' });
   });
+
+  it.each([
+    ['a refusal without msg', { status: 200, body: { code: 500 } }],
+    ['an unreadable answer', { kind: 'malformed' as const }],
+  ])('%s opens the dialog with the network text, never empty', async (_n, f) => {
+    const page = await openForm();
+    fill(page.vm);
+    await fault({ path: SAVE_API, times: 1, ...f });
+    submit(page.el);
+    await waitFor(
+      () => document.querySelector('.o-confirm__content')?.textContent === '网络异常，请稍后重试',
+    );
+  });
 });
 
 describe('invitation detail', () => {

@@ -162,15 +162,18 @@ describe('review detail', () => {
     expect(slice().registrations.find((r) => r.id === 3002)!.checkState).toBe(2);
   });
 
-  it('a refused review stays silent and lets the reviewer try again', async () => {
+  it.each([
+    ['a refused review', () => signIn('13800000005')],
+    ['a review without an answer', () => fault({ path: REVIEW, kind: 'drop', times: 1 })],
+  ])('%s stays silent and lets the reviewer try again', async (_n, refuse) => {
     const page = await openDetail(3002);
-    signIn('13800000005');
+    await refuse();
     (page.el.querySelector('.verification-detail__pass') as HTMLElement).click();
     await flush();
     (dialog('通过')!.querySelector('.o-confirm__confirm') as HTMLElement).click();
-    await waitFor(() => received(REVIEW).length === 1);
+    await waitFor(() => !page.vm.lock.held);
     await flush();
     expect(rt.top()?.path).toBe(DETAIL_PAGE);
-    expect(page.vm.lock.held).toBe(false);
+    expect(document.querySelector('.van-toast__text')?.textContent ?? '').not.toContain('网络异常');
   });
 });
