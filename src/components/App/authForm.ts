@@ -31,7 +31,8 @@ export const authFormMixin = defineComponent({
     },
     showMessage(msg: unknown) {
       this.content = messageText(msg);
-      (this.$refs.message as InstanceType<typeof OConfirm>).open();
+      // An answer that comes after the form has gone has no dialog left to open.
+      (this.$refs.message as InstanceType<typeof OConfirm> | undefined)?.open();
     },
   },
 });

@@ -103,7 +103,9 @@ describe('appointments list', () => {
   it('a first load without any answer says so, not "no appointments"; a pull-down brings the rows', async () => {
     await fault({ path: RECORDS, status: 500, times: 1 });
     const page = await openList();
-    expect(page.el.querySelector('.my-appointment__failed')!.textContent).toBe('加载失败，请下拉刷新重试');
+    expect(page.el.querySelector('.my-appointment__failed')!.textContent!.trim()).toBe(
+      '加载失败，请下拉刷新重试',
+    );
     expect(page.el.textContent).not.toContain('您还没有预约信息哦');
     await rt.pullDown();
     await waitFor(() => !rt.top()!.refreshing && !page.vm.list.loading && statuses(page).length > 0);

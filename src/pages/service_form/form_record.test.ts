@@ -201,7 +201,9 @@ describe('service records list', () => {
   it('a first load without any answer says so, not "no records"; a pull-down brings the rows', async () => {
     await fault({ path: DATA, status: 500, times: 1 });
     const page = await openList();
-    expect(page.el.querySelector('.form-record__failed')!.textContent).toBe('加载失败，请下拉刷新重试');
+    expect(page.el.querySelector('.form-record__failed')!.textContent!.trim()).toBe(
+      '加载失败，请下拉刷新重试',
+    );
     expect(page.el.querySelector('.default-graph')).toBeNull();
     await rt.pullDown();
     await waitFor(() => !rt.top()!.refreshing && !page.vm.list.loading && page.vm.list.rows.length > 0);
