@@ -64,6 +64,15 @@ describe('field rules', () => {
     expect(firstFailure('12345678', [required('请输入新密码'), passwordRule])).toBe(PASSWORD_MESSAGE);
   });
 
+  it.each([
+    ['   ', '请输入真实姓名'],
+    ['\t\n', '请输入真实姓名'],
+    ['\u3000', '请输入真实姓名'],
+    [' 张伟 ', ''],
+  ])('"required" counts blanks only as empty: %j → %j', (value, message) => {
+    expect(firstFailure(value, [required('请输入真实姓名')])).toBe(message);
+  });
+
   it('tests every field of a form', () => {
     const out = validateAll(
       { phone: '12', code: '', password: 'x' },

@@ -1,10 +1,11 @@
 /**
- * Field rules of the sign-in, registration, reset and password forms. A field's rules are tested in
- * order and the first one that fails gives the message shown at the field.
+ * Field rules of the app's forms. A field's rules are tested in order and the first one that fails
+ * gives the message shown at the field. "Required" is one test for every form: a value of blanks
+ * only (spaces, tabs, line breaks, the full-width space) counts as empty.
  */
 
 export interface Rule {
-  /** The field must not be empty. */
+  /** The field must not be empty (`isBlank`). */
   required?: boolean;
   /** The value must pass this test (an empty value is left to `required`). */
   test?: (value: string) => boolean;
@@ -38,11 +39,16 @@ export const passwordRule: Rule = { test: isPassword, message: PASSWORD_MESSAGE 
 
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** What every form's "required" refuses: nothing, or blanks only. */
+export function isBlank(value: unknown): boolean {
+  return asText(value).trim() === '';
+}
+
 /** The message of the first rule the value fails, or '' when it passes them all. */
 export function firstFailure(value: unknown, rules: readonly Rule[]): string {
   const text = asText(value);
   for (const rule of rules) {
-    if (rule.required && text === '') return rule.message;
+    if (rule.required && isBlank(text)) return rule.message;
     if (rule.test && text !== '' && !rule.test(text)) return rule.message;
   }
   return '';

@@ -1,12 +1,11 @@
 /** Shared working of the sign-in forms: field input and rules, the message dialog, the SMS countdown. */
 import { defineComponent } from 'vue';
 import OConfirm from '@/components/oConfirm.vue';
+import { messageText } from '@/utils/answerMessage';
 import { firstFailure, validateAll, type RuleSet } from '@/utils/rules';
 import { CAPTCHA_TEXT, startCountdown, type Countdown } from './countdown';
 
 export const isOk = (code: unknown) => code == 200;
-/** Said when an answer came without a message of its own (an unreadable or empty body). */
-export const NETWORK_MESSAGE = '网络异常，请稍后重试';
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
@@ -31,8 +30,8 @@ export const authFormMixin = defineComponent({
       return ok;
     },
     showMessage(msg: unknown) {
-      this.content = text(msg) || NETWORK_MESSAGE;
-      // A late answer may arrive after the form has left the page: then there is no dialog to open.
+      this.content = messageText(msg);
+      // An answer that comes after the form has gone has no dialog left to open.
       (this.$refs.message as InstanceType<typeof OConfirm> | undefined)?.open();
     },
   },

@@ -107,11 +107,34 @@ describe('news list', () => {
     await waitFor(() => titles(page.el).length === 10);
     await fault({ path: LIST, kind: 'drop', times: 1 });
     await rt.reachBottom();
-    await waitFor(() => page.vm.bottomLoading === false);
+    await waitFor(() => !page.vm.list.loadingMore);
     expect(titles(page.el)).toHaveLength(10);
     await rt.reachBottom();
     await waitFor(() => titles(page.el).length === 20);
     expect(pagesAsked().slice(-1)).toEqual([2]);
+  });
+
+  it('a second reach-bottom while page 2 is failing asks nothing; page 2 is the one asked again', async () => {
+    const page = await rt.open(PAGE);
+    await waitFor(() => titles(page.el).length === 10);
+    await fault({ path: LIST, status: 500, delayMs: 100, times: 1 });
+    await rt.reachBottom();
+    await rt.reachBottom();
+    await waitFor(() => !page.vm.list.loadingMore);
+    await flush();
+    expect(titles(page.el)).toHaveLength(10);
+    await rt.reachBottom();
+    await waitFor(() => titles(page.el).length === 20);
+    expect(titles(page.el)[10]).toBe('资讯10');
+    expect(pagesAsked()).toEqual([1, 2]);
+  });
+
+  it('a first answer without rows changes nothing: no failure text, no empty text', async () => {
+    await fault({ path: LIST, status: 200, body: { code: 500, msg: '系统繁忙' }, times: 1 });
+    const page = await rt.open(PAGE);
+    await waitFor(() => page.vm.list.loaded && !loader(page.el));
+    await flush();
+    expect(page.el.querySelector('.consult-list__empty')).toBeNull();
   });
 
   it.each([
@@ -122,7 +145,7 @@ describe('news list', () => {
     await waitFor(() => titles(page.el).length === 10);
     await fault({ path: LIST, times: 1, ...f });
     await rt.reachBottom();
-    await waitFor(() => page.vm.bottomLoading === false);
+    await waitFor(() => !page.vm.list.loadingMore);
     expect(titles(page.el)).toHaveLength(10);
     await rt.reachBottom();
     await waitFor(() => titles(page.el).length === 20);

@@ -369,16 +369,16 @@ describe('records tab', () => {
     expect(page.el.querySelector('.o-confirm b')).toBeNull();
   });
 
-  it('a failed load is not shown as "no records": the failure text, and a pull-down loads again', async () => {
+  it('a failed load reports nothing, not even "no records"; a pull-down loads again', async () => {
     signIn();
     await fault({ path: ORDERS, times: 1, status: 500 });
     const page = await openShop('?pkid=2');
-    await waitFor(() => page.el.querySelector('.records__failed'));
-    expect(page.el.querySelector('.records__failed')!.textContent!.trim()).toBe('加载失败，请下拉刷新重试');
+    await waitFor(() => page.vm.records.loaded && !page.vm.records.loading);
+    await flush();
+    expect(page.el.textContent).not.toContain('加载失败');
     expect(page.el.querySelector('.records__empty')).toBeNull();
     await rt.pullDown();
     await waitFor(() => rows(page.el).length === 4);
-    expect(page.el.querySelector('.records__failed')).toBeNull();
   });
 
   it('no orders: the empty state; the tab 首页 switches back and reloads the shop', async () => {

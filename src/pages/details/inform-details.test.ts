@@ -106,10 +106,27 @@ describe('message lists', () => {
     expect(lastReceived(LIST)!.body).toMatchObject({ curPage: 1, pageSize: 10 });
     await fault({ path: LIST, status: 200, body: { code: 500, msg: '系统繁忙' }, times: 1 });
     await rt.reachBottom();
-    await waitFor(() => page.vm.pageNo === 1);
+    await waitFor(() => !page.vm.list.loadingMore);
     expect(rows(page.el)).toHaveLength(10);
     await rt.reachBottom();
     await waitFor(() => rows(page.el).length === 15);
+    expect(rows(page.el)[10][0]).toBe('通知8');
+    expect(received(LIST).map((r) => (r.body as any).curPage)).toEqual([1, 2]);
+  });
+
+  it('a second reach-bottom while page 2 is failing waits; page 2 is the one asked again', async () => {
+    const notices = parkState(globalThis.__sim.sim.state).notices;
+    for (let i = 0; i < 23; i++)
+      notices.push({ ...notices[0], pkId: 'M' + i, subject: '通知' + i, updateTime: '2020-01-01 00:00:00' });
+    const page = await rt.open(buildUrl(PAGE, { idex: 'xt' }));
+    await waitFor(() => rows(page.el).length === 10);
+    await fault({ path: LIST, status: 500, delayMs: 100, times: 1 });
+    await rt.reachBottom();
+    await rt.reachBottom();
+    await waitFor(() => !page.vm.list.loadingMore);
+    await flush();
+    await rt.reachBottom();
+    await waitFor(() => rows(page.el).length === 20);
     expect(rows(page.el)[10][0]).toBe('通知8');
     expect(received(LIST).map((r) => (r.body as any).curPage)).toEqual([1, 2]);
   });

@@ -35,7 +35,7 @@ const empty = (page: TestPage) => !!page.el.querySelector('.elevator-index__empt
 
 async function open(query: Record<string, unknown>): Promise<TestPage> {
   const page = await rt.open(buildUrl(INDEX, query));
-  await waitFor(() => received(TIPS).length > 0 && !page.vm.pageLoader);
+  await waitFor(() => received(TIPS).length > 0 && !page.vm.view.pageLoader);
   await settleRequests();
   await flush();
   return page;
@@ -71,7 +71,7 @@ describe('elevator index: the cached type', () => {
       // Records tab without rows and without the empty state; the rows come with the next tab tap.
       expect([rows(page), empty(page)]).toEqual([[], false]);
       page.el.querySelectorAll<HTMLElement>('.elevator-index__tab')[1].click();
-      await waitFor(() => received(LIST).length === 1 && !page.vm.pageLoader);
+      await waitFor(() => received(LIST).length === 1 && !page.vm.view.pageLoader);
       await flush();
     }
     expect(received(LIST)[0].body).toMatchObject({ typeCode: 'WT_ELEVATOR', projectCodes: ['P001'] });
@@ -148,7 +148,7 @@ describe('elevator index: records and tips', () => {
     const page = await open({ pkid: 2 });
     await fault({ path: LIST, kind: 'drop', times: 1 });
     page.el.querySelectorAll<HTMLElement>('.elevator-index__tab')[1].click();
-    await waitFor(() => !page.vm.pageLoader && !page.vm.list.loading);
+    await waitFor(() => !page.vm.view.pageLoader && !page.vm.list.loading);
     expect(rows(page)).toHaveLength(2);
     page.el.querySelector<HTMLElement>('.elevator-index__row')!.click();
     await waitFor(() => rt.top()!.path === DETAILS);
@@ -164,6 +164,13 @@ describe('elevator index: records and tips', () => {
     expect(empty(page)).toBe(false);
     await rt.pullDown();
     await waitFor(() => !rt.top()!.refreshing && !page.vm.list.loading && rows(page).length > 0);
+    await flush();
+    expect(page.el.querySelector('.elevator-index__failed')).toBeNull();
+  });
+
+  it('a first answer without a list tells nothing', async () => {
+    await fault({ path: LIST, status: 200, body: { code: 500, msg: '系统繁忙' }, times: 1 });
+    const page = await open({ serviceType: 'elevator', pkid: 2 });
     await flush();
     expect(page.el.querySelector('.elevator-index__failed')).toBeNull();
   });

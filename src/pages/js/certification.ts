@@ -7,6 +7,7 @@ import { parkApi } from '@/api/parkApi';
 import { getJsonValue } from '@/pages/js/public';
 import { buildUrl, push } from '@/platform/runtime';
 import { showToast } from '@/platform/ui';
+import { isBlank } from '@/utils/rules';
 
 /** The application's form data as the process carries it. */
 export interface CertificationForm {
@@ -71,12 +72,11 @@ export const RULE_FIELDS: RuleField[] = [
 
 /** The message of each field that fails its rule ('' when it passes). */
 export function certificationErrors(f: Partial<CertificationForm>): Record<RuleField, string> {
-  const blank = (v: unknown) => text(v).trim() === '';
   return {
-    customer_id: blank(f.customer_id) ? '请选择正确的公司' : '',
-    ass_manager: blank(f.ass_manager) ? '请选择关联管理员' : '',
-    real_name: blank(f.real_name) ? '请输入真实姓名' : length(f.real_name) > 10 ? '字数已超限制' : '',
-    phone: blank(f.phone) ? '请绑定手机号' : '',
+    customer_id: isBlank(f.customer_id) ? '请选择正确的公司' : '',
+    ass_manager: isBlank(f.ass_manager) ? '请选择关联管理员' : '',
+    real_name: isBlank(f.real_name) ? '请输入真实姓名' : length(f.real_name) > 10 ? '字数已超限制' : '',
+    phone: isBlank(f.phone) ? '请绑定手机号' : '',
     job_name: length(f.job_name) > 10 ? '字数已超限制，此处字数限制10个字以内' : '',
     mail: length(f.mail) > 20 ? '字数已超限制，此处字数限制20个字以内' : '',
   };

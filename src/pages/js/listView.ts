@@ -1,11 +1,16 @@
 /**
- * What a record page shows around its `pagedList`: the full-page loader of a reload that wants it,
- * the list's own pull-down (closed 500 ms after the pull, answer or not), the bottom bar that stays
- * from the first further page until a reach-bottom finds none left, and the empty notice, which
- * follows the last answer that came (a failed one leaves it as it was).
+ * The one list mechanism of the record pages, over their `pagedList`: the full-page loader of a reload
+ * that wants it (only the latest reload closes it, so a slow earlier answer cannot hide it early), the
+ * list's own pull-down (closed 500 ms after the pull, answer or not), the bottom bar that stays from the
+ * first further page until a reach-bottom finds none left, and the empty notice, which follows the last
+ * answer that came (a failed one leaves it as it was). At unload the list drops what is on its way.
  *
  *   data() { const list = pagedList(...); return { list, view: listView(list) }; }
- *   onShow() { this.view.reload(true); }   <van-pull-refresh v-model="view.pulling" @refresh="view.pull()">
+ *   onShow() { this.view.reload(true); }          // every showing: page 1 with the loader
+ *   onPullDownRefresh() { this.view.reload(false); }   // the page's pull-down, or the list's own:
+ *   <van-pull-refresh :model-value="view.pulling" @refresh="view.pull()">
+ *   onReachBottom() { this.view.more(); }         // or list.loadMore() where no bottom bar shows
+ *   onUnload() { this.view.stop(); }
  */
 import { reactive } from 'vue';
 import type { PagedList } from './pagedList';
@@ -76,7 +81,8 @@ export function listView<T>(list: PagedList<T>, opts: { bottomBar?: boolean } = 
 /**
  * Reads a back-office list answer (`code` 0, `data` with `list`, `currPage`, `totalPage`): the rows and
  * whether a further page exists, by the answer's own paging. A page size in the answer becomes the
- * size of the next request. Null for any other answer.
+ * size of the further pages of that showing (a reload starts again at the list's own). Null for any
+ * other answer.
  */
 export function readBackOfficePage<T>(
   answer: unknown,

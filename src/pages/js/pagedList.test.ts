@@ -1,22 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pagedList, type PageRead } from './pagedList';
+import { pagedList, type PagedList, type PageRead } from './pagedList';
 
 vi.mock('@/platform/runtime', () => ({ stopPullDownRefresh: vi.fn() }));
 
-type Answer = { rows?: number[]; total?: number } | null;
+type Answer = { rows?: number[]; total?: number; size?: number } | null;
 
 /** A list whose requests wait until the test answers them, one by one. */
 function harness(pageSize = 2) {
-  const calls: Array<{ page: number; answer(a: Answer): void; drop(): void }> = [];
+  const calls: Array<{ page: number; size: number; answer(a: Answer): void; drop(): void }> = [];
   const onError = vi.fn();
-  const list = pagedList<number>({
+  const list: PagedList<number> = pagedList<number>({
     pageSize,
-    fetch: (page) =>
+    fetch: (page, size) =>
       new Promise((resolve, reject) =>
-        calls.push({ page, answer: resolve, drop: () => reject(new Error('no answer')) }),
+        calls.push({ page, size, answer: resolve, drop: () => reject(new Error('no answer')) }),
       ),
     read: (a) => {
       const answer = a as Answer;
+      if (answer && 'bad' in answer) throw new Error('unreadable');
+      // An answer may name the size of the pages after it.
+      if (answer?.size) list.pageSize = answer.size;
       return answer?.rows ? ({ rows: answer.rows, total: answer.total } as PageRead<number>) : null;
     },
     onError,
@@ -53,6 +56,8 @@ describe('pagedList', () => {
     calls[0].answer({ rows: [1, 2], total: 6 });
     await r;
     const m = list.loadMore();
+    void list.loadMore(); // a second reach-bottom while the failing page is on its way
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
     fail(calls[1] as never);
     await m;
     expect([list.rows, list.page, list.loadingMore]).toEqual([[1, 2], 1, false]);
@@ -107,5 +112,45 @@ describe('pagedList', () => {
     calls[1].answer({ rows: [3, 4], total: 4 });
     await m;
     expect([list.rows, list.page, list.loadingMore]).toEqual([[9, 8], 1, false]);
+  });
+
+  it.each([
+    ['no answer', (c: { drop(): void }) => c.drop(), true],
+    ['a refusal', (c: { answer(a: Answer): void }) => c.answer(null), false],
+    ['an answer without rows', (c: { answer(a: Answer): void }) => c.answer({}), false],
+    ['an unreadable answer', (c: { answer(a: unknown): void }) => c.answer({ bad: 1 }), false],
+  ])('a failed reload (%s) tells whether any answer came; rows end it', async (_name, fail, unanswered) => {
+    const { list, calls } = harness();
+    const r = list.reload();
+    fail(calls[0] as never);
+    await r;
+    expect([list.failed, list.unanswered, list.loading]).toEqual([true, unanswered, false]);
+    // An answer without rows changes nothing; rows end the failure.
+    const refused = list.reload();
+    calls[1].answer(null);
+    await refused;
+    expect([list.failed, list.unanswered]).toEqual([true, unanswered]);
+    const again = list.reload();
+    calls[2].answer({ rows: [1] });
+    await again;
+    expect([list.failed, list.unanswered]).toEqual([false, false]);
+  });
+
+  it('a page size taken from an answer holds until the next reload', async () => {
+    const { list, calls } = harness(10);
+    const r = list.reload();
+    calls[0].answer({ rows: [1], total: 60, size: 20 });
+    await r;
+    const m = list.loadMore();
+    calls[1].answer({ rows: [2], total: 60 });
+    await m;
+    const again = list.reload();
+    calls[2].answer({ rows: [1], total: 60 });
+    await again;
+    expect(calls.map((c) => [c.page, c.size])).toEqual([
+      [1, 10],
+      [2, 20],
+      [1, 10],
+    ]);
   });
 });

@@ -3,7 +3,8 @@
  * generation so that a late answer of an older one is dropped; the next page is asked for only while
  * the answer says there is more; a failed next page is asked for again by the next reach-bottom; and
  * every outcome ends the page loader, the bottom loader and the pull-down indicator. Rows already shown
- * stay when a request fails.
+ * stay when a request fails. Only one next page is on its way at a time, so a failed page is the one
+ * asked for again. Each reload starts again at the page size the list was made with.
  *
  *   data() { return { list: pagedList<Row>({ fetch: (page, size) => api.list({ page, size }), read }) }; }
  *   onShow() { this.list.reload(); }
@@ -48,8 +49,14 @@ export interface PagedList<T> {
   finished: boolean;
   /** At least one answer of the current generation came in. */
   loaded: boolean;
-  /** The last load failed (shown as the failure state with pull-down retry when nothing is shown). */
+  /** The last load failed: no answer came, or the answer carried no rows. */
   failed: boolean;
+  /**
+   * A reload got no answer at all, and no rows came since. A list's failure state ("加载失败，请下拉刷新
+   * 重试") is for this case only: an answer that merely has no rows is the platform's word, not a failure
+   * to tell, and changes nothing (this flag included).
+   */
+  unanswered: boolean;
   /** Starts over at the first page; resolves when this generation's answer is handled. */
   reload(): Promise<void>;
   /** Asks for the next page unless one is on its way or none is left. */
@@ -60,29 +67,39 @@ export interface PagedList<T> {
 
 export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const first = options.firstPage ?? 1;
+  const size = options.pageSize ?? 10;
   let generation = 0;
 
   const list = reactive({
     rows: [] as T[],
     page: first,
-    pageSize: options.pageSize ?? 10,
+    pageSize: size,
     total: undefined as number | undefined,
     loading: false,
     loadingMore: false,
     finished: false,
     loaded: false,
     failed: false,
+    unanswered: false,
     reload,
     loadMore,
     clear,
   }) as PagedList<T>;
 
-  /** One page's rows, or null when it failed; a failure of an older generation is not shown. */
-  async function request(page: number, gen: number): Promise<PageRead<T> | null> {
+  /**
+   * One page's rows, 'unanswered' when no answer came, or null for an answer without rows. A failure
+   * of an older generation is not shown.
+   */
+  async function request(page: number, gen: number): Promise<PageRead<T> | 'unanswered' | null> {
     let answer: unknown;
-    let read: PageRead<T> | null;
     try {
       answer = await options.fetch(page, list.pageSize);
+    } catch (error) {
+      if (gen === generation) options.onError?.(undefined, error);
+      return 'unanswered';
+    }
+    let read: PageRead<T> | null;
+    try {
       read = options.read(answer, page, list.pageSize);
     } catch (error) {
       if (gen === generation) options.onError?.(answer, error);
@@ -106,10 +123,14 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const gen = ++generation;
     list.loading = true;
     list.loadingMore = false;
+    // A size that an earlier answer set holds for that showing's further pages only.
+    list.pageSize = size;
     try {
       const read = await request(first, gen);
       if (gen !== generation) return;
-      if (read) {
+      if (read === 'unanswered') list.unanswered = true;
+      else if (read) list.unanswered = false;
+      if (read && read !== 'unanswered') {
         list.rows = read.rows;
         list.page = first;
         list.total = typeof read.total === 'number' ? read.total : undefined;
@@ -136,12 +157,13 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const read = await request(page, gen);
       if (gen !== generation) return;
-      if (read) {
+      if (read && read !== 'unanswered') {
         list.rows = list.rows.concat(read.rows);
         list.page = page;
         if (typeof read.total === 'number') list.total = read.total;
         list.finished = !more(read, page);
         list.failed = false;
+        list.unanswered = false;
       }
       // A failed page leaves `page` where it was, so the next reach-bottom asks for it again.
     } finally {
@@ -153,12 +175,14 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     generation++;
     list.rows = [];
     list.page = first;
+    list.pageSize = size;
     list.total = undefined;
     list.loading = false;
     list.loadingMore = false;
     list.finished = false;
     list.loaded = false;
     list.failed = false;
+    list.unanswered = false;
     stopPullDownRefresh();
   }
 

@@ -4,6 +4,7 @@
  * every part zero-padded, so comparing the texts compares the times.
  */
 import { getJsonValue } from '@/pages/js/public';
+import { isBlank } from '@/utils/rules';
 
 export const MONITOR_ALIAS = 'monitor_view';
 /** How far back footage may be asked for. */
@@ -95,7 +96,7 @@ export function monitorErrors(form: MonitorForm): Record<string, string> {
   if (!text(form.end_time)) errors.end_time = '选择结束时间';
   if (!text(form.type)) errors.type = '选择类别';
   const place = text(form.place);
-  if (!place.trim()) errors.place = '输入发生地点';
+  if (isBlank(place)) errors.place = '输入发生地点';
   else if ([...place].length > PLACE_MAX) errors.place = '字数已超限制';
   return errors;
 }

@@ -111,6 +111,18 @@ describe('the list of two sources', () => {
     expect(vm.showEmpty).toBe(false);
   });
 
+  it('both sources failing on a reload leave no row of the earlier showing: the empty state', async () => {
+    await signIn();
+    const vm = await openList();
+    expect(plates(vm)).toEqual(FIRST);
+    await fault({ path: ORDERS, status: 500, times: 1 });
+    await fault({ path: APPS, kind: 'drop', times: 1 });
+    vm.onRefresh();
+    await waitFor(() => vm.cards.rows.length === 0 && !vm.cards.loading);
+    await flush();
+    expect(vm.showEmpty).toBe(true);
+  });
+
   it('a late answer of a superseded load is dropped; no page shows twice', async () => {
     await signIn();
     const vm = await openList();

@@ -88,13 +88,14 @@ describe('feedback form', () => {
   });
 
   it.each([
-    [101, '长度在100个字符之间', 0],
-    [100, '', 1],
-    [0, '请输入详情', 0],
-  ])('a description of %i characters: message %j, %i saved', async (length, message, saved) => {
+    [101, '字', '长度在100个字符之间', 0],
+    [100, '字', '', 1],
+    [0, '字', '请输入详情', 0],
+    [3, ' ', '请输入详情', 0],
+  ])('a description of %i × %j: message %j, %i saved', async (length, char, message, saved) => {
     signIn('13800000002');
     const page = await rt.open(PAGE);
-    await type(page.el, '字'.repeat(length));
+    await type(page.el, char.repeat(length));
     await submit(page.el);
     if (saved) await waitFor(() => rt.top()?.path === '/pages/result/result-success');
     expect(page.el.querySelector('.van-field__error-message')?.textContent ?? '').toBe(message);

@@ -24,7 +24,7 @@ let rt: TestRuntime;
 
 async function openList() {
   const page = await rt.open(LIST);
-  await waitFor(() => page.vm.list.loaded && !page.vm.pageLoader);
+  await waitFor(() => page.vm.list.loaded && !page.vm.view.pageLoader);
   await flush();
   return page;
 }
@@ -64,9 +64,9 @@ describe('appointments list', () => {
   it('"物品放行" then "待处理" asks the same as "待审核"; "类型" again hides the status; a failure keeps the rows', async () => {
     const page = await openList();
     page.vm.onType({ selectedValues: [1] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     page.vm.onStatus({ selectedValues: [2] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     expect(
       params()
         .slice(1)
@@ -78,10 +78,10 @@ describe('appointments list', () => {
     expect(statuses(page)).toEqual(['待审核']);
     await fault({ path: RECORDS, status: 500, times: 1 });
     page.vm.onStatus({ selectedValues: [3] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     expect(statuses(page)).toEqual(['待审核']);
     page.vm.onType({ selectedValues: [0] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     await flush();
     expect(params().at(-1)).toMatchObject({ F_RECORD: '', F_STATUS: '' });
     expect(page.el.querySelectorAll('.my-appointment__trigger')).toHaveLength(1);
@@ -93,10 +93,19 @@ describe('appointments list', () => {
     expect(page.el.textContent).toContain('您还没有预约信息哦');
   });
 
-  it('a failed first load says so, not "no appointments"; a pull-down brings the rows', async () => {
+  it('a first answer without rows reports nothing', async () => {
+    await fault({ path: RECORDS, status: 200, times: 1, body: { success: false, message: '系统繁忙' } });
+    const page = await openList();
+    expect(page.el.textContent).not.toContain('加载失败');
+    expect(page.el.textContent).not.toContain('您还没有预约信息哦');
+  });
+
+  it('a first load without any answer says so, not "no appointments"; a pull-down brings the rows', async () => {
     await fault({ path: RECORDS, status: 500, times: 1 });
     const page = await openList();
-    expect(page.el.querySelector('.my-appointment__failed')!.textContent).toBe('加载失败，请下拉刷新重试');
+    expect(page.el.querySelector('.my-appointment__failed')!.textContent!.trim()).toBe(
+      '加载失败，请下拉刷新重试',
+    );
     expect(page.el.textContent).not.toContain('您还没有预约信息哦');
     await rt.pullDown();
     await waitFor(() => !rt.top()!.refreshing && !page.vm.list.loading && statuses(page).length > 0);

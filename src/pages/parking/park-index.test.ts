@@ -75,4 +75,14 @@ describe('the reservation home', () => {
     await waitFor(() => rows(vm).length === 5);
     expect(vm.empty).toBe(false);
   });
+
+  it('a first answer without the list shows nothing of its own', async () => {
+    await fault({ path: LIST, status: 200, times: 1, body: { code: 1, msg: '系统繁忙' } });
+    const page = await rt.open('/pages/parking/park-index?pkid=2');
+    const vm = page.vm as any;
+    await waitFor(() => vm.list.loaded && !vm.list.loading);
+    await flush();
+    expect(vm.$el.textContent).not.toContain('加载失败');
+    expect(vm.$el.textContent).not.toContain('你还没有预订信息哦');
+  });
 });

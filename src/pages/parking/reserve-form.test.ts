@@ -88,6 +88,9 @@ describe('the booking', () => {
     vm.formData.client_name = '';
     await tap(vm);
     expect(vm.errors).toEqual({ client_name: '请输入姓名', arrive_time: '请选择到访日期' });
+    vm.formData.client_name = '   ';
+    expect(vm.validate()).toBe(false);
+    expect(vm.errors.client_name).toBe('请输入姓名');
     vm.formData.client_name = '一二三四五六七八九十一';
     expect(vm.validate()).toBe(false);
     expect(vm.errors.client_name).toBe('姓名长度不能大于10');

@@ -30,7 +30,7 @@ const names = (page: TestPage) =>
 
 async function openList(): Promise<TestPage> {
   const page = await rt.open(LIST);
-  await waitFor(() => page.vm.list.loaded && !page.vm.pageLoader);
+  await waitFor(() => page.vm.list.loaded && !page.vm.view.pageLoader);
   await flush();
   return page;
 }
@@ -89,7 +89,7 @@ describe('service records list', () => {
     await rt.pullDown();
     await waitFor(() => pages().length === 4 && !rt.top()!.refreshing);
     expect(page.vm.list.rows).toHaveLength(10);
-    expect(page.vm.pageLoader).toBe(false);
+    expect(page.vm.view.pageLoader).toBe(false);
   });
 
   it('a failed page 2 keeps the rows and is asked again; a failed reload ends the loaders and keeps the rows', async () => {
@@ -112,13 +112,13 @@ describe('service records list', () => {
   it('a type pick shows its statuses from "全部"; a status pick filters; "类型" again sends neither', async () => {
     const page = await openList();
     page.vm.onType({ selectedValues: [1] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     await flush();
     const triggers = () =>
       [...page.el.querySelectorAll('.form-record__trigger')].map((t) => t.textContent!.trim());
     expect(triggers()).toEqual(['企政服务', '全部']);
     page.vm.onStatus({ selectedValues: [2] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     await flush();
     expect(bodyOf(received(DATA).at(-1)).params).toMatchObject({
       F_RECORD: 'enter_gover_services',
@@ -126,7 +126,7 @@ describe('service records list', () => {
     });
     expect(names(page)).toEqual(['待确认']);
     page.vm.onType({ selectedValues: [0] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     const params = bodyOf(received(DATA).at(-1)).params;
     expect(params).not.toHaveProperty('F_RECORD');
     expect(params).not.toHaveProperty('F_STATUS');
@@ -143,15 +143,15 @@ describe('service records list', () => {
     await new Promise((r) => setTimeout(r, 400));
     await flush();
     expect(new Set(page.vm.list.rows.map((r: any) => r.F_RECORD))).toEqual(new Set(['repair']));
-    expect([page.vm.pageLoader, rt.top()!.refreshing]).toEqual([false, false]);
+    expect([page.vm.view.pageLoader, rt.top()!.refreshing]).toEqual([false, false]);
   });
 
   it('an empty result shows "您还没有服务信息哦"', async () => {
     const page = await openList();
     page.vm.onType({ selectedValues: [6] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     page.vm.onStatus({ selectedValues: [2] });
-    await waitFor(() => !page.vm.pageLoader && page.vm.list.loaded);
+    await waitFor(() => !page.vm.view.pageLoader && page.vm.list.loaded);
     await flush();
     expect(page.el.querySelector('.default-graph__title')!.textContent).toBe('您还没有服务信息哦');
   });
@@ -159,7 +159,7 @@ describe('service records list', () => {
   it('an elevator record opens its detail after one order lookup; one without an order opens nothing', async () => {
     const page = await openList();
     page.vm.onType({ selectedValues: [6] });
-    await waitFor(() => !page.vm.pageLoader && page.vm.list.rows.length === 3);
+    await waitFor(() => !page.vm.view.pageLoader && page.vm.list.rows.length === 3);
     const [withOrder, withoutOrder] = page.vm.list.rows;
     await Promise.all([page.vm.open(withoutOrder), page.vm.open(withoutOrder)]);
     await flush();
@@ -177,20 +177,33 @@ describe('service records list', () => {
   it('coming back keeps the filters and reloads page 1 with them', async () => {
     const page = await openList();
     page.vm.onType({ selectedValues: [2] });
-    await waitFor(() => !page.vm.pageLoader);
+    await waitFor(() => !page.vm.view.pageLoader);
     await flush();
     (page.el.querySelector('.form-record__row') as HTMLElement).click();
     await waitFor(() => rt.top()!.path === REPAIR);
     const before = received(DATA).length;
     await rt.back();
-    await waitFor(() => received(DATA).length === before + 1 && !page.vm.pageLoader);
+    await waitFor(() => received(DATA).length === before + 1 && !page.vm.view.pageLoader);
     expect(bodyOf(received(DATA).at(-1))).toMatchObject({ pageNo: 1, params: { F_RECORD: 'repair' } });
   });
 
-  it('a failed first load says so, not "no records"; a pull-down brings the rows', async () => {
+  it.each([
+    ['without result', { status: 200, body: { success: false, message: '系统繁忙' } }],
+    ['unreadable', { kind: 'malformed' as const }],
+  ])('a first answer %s changes nothing: no failure text, no empty state', async (_name, f) => {
+    await fault({ path: DATA, times: 1, ...f });
+    const page = await openList();
+    expect(page.el.textContent).not.toContain('加载失败');
+    expect(page.el.querySelector('.default-graph')).toBeNull();
+    expect(page.el.querySelector('.module-page-loading')).toBeNull();
+  });
+
+  it('a first load without any answer says so, not "no records"; a pull-down brings the rows', async () => {
     await fault({ path: DATA, status: 500, times: 1 });
     const page = await openList();
-    expect(page.el.querySelector('.form-record__failed')!.textContent).toBe('加载失败，请下拉刷新重试');
+    expect(page.el.querySelector('.form-record__failed')!.textContent!.trim()).toBe(
+      '加载失败，请下拉刷新重试',
+    );
     expect(page.el.querySelector('.default-graph')).toBeNull();
     await rt.pullDown();
     await waitFor(() => !rt.top()!.refreshing && !page.vm.list.loading && page.vm.list.rows.length > 0);

@@ -162,6 +162,12 @@ export interface RecordFilter {
   status: number;
 }
 
+/** The index a filter picker's confirm carries (its value, else its index); 0 for anything else. */
+export function pickedIndex(e: { selectedIndexes?: number[]; selectedValues?: unknown[] }): number {
+  const v = e?.selectedValues?.[0] ?? e?.selectedIndexes?.[0];
+  return typeof v === 'number' && v >= 0 ? v : 0;
+}
+
 /**
  * `params` of the records query for the signed-in user in the current park: the filter keys only
  * when the chosen type and status have them.

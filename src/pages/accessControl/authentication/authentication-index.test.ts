@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { received, resetSim } from '../../../../test/sim';
+import { fault, received, resetSim, settleRequests } from '../../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -80,6 +80,19 @@ describe('personal authentication', () => {
     void page.vm.submit();
     await waitFor(() => toastShown(message));
     expect(dialogs()).toHaveLength(0);
+  });
+
+  it('no answer changes nothing on the page', async () => {
+    setStorageSync('userInfo', { ...getStorageSync<any>('userInfo'), realName: '孙亮' });
+    const page = await rt.open(PAGE);
+    void page.vm.submit();
+    await waitFor(() => dialogs().length === 1);
+    await fault({ path: AUTH, kind: 'drop', times: 1 });
+    (document.querySelector('.o-confirm__confirm') as HTMLElement).click();
+    await settleRequests();
+    await flush();
+    expect(toastShown('网络异常,请重试')).toBe(false);
+    expect(rt.top()?.path).toBe(PAGE);
   });
 
   it('a refused answer says "认证失败，请重试！" and stays', async () => {

@@ -161,6 +161,17 @@ describe('invitation list', () => {
     (page.el.querySelector('.invite-list__invite') as HTMLElement).click();
     await waitFor(() => rt.top()!.path === FORM && rt.top()!.vm.form.roomNo === 'R101');
   });
+
+  it.each([
+    ['an answer without rows', { status: 200, body: { code: 500, msg: '系统繁忙' } }, false],
+    ['no answer', { status: 500 }, true],
+  ])('a first load with %s: the failure text only for a missing answer', async (_n, f, told) => {
+    await fault({ path: LIST_API, times: 1, ...f });
+    const page = await rt.open(LIST);
+    await waitFor(() => page.vm.list.loaded && !page.vm.list.loading);
+    await flush();
+    expect(!!page.el.querySelector('.invite-list__failed')).toBe(told);
+  });
 });
 
 describe('invitation form and pass', () => {
@@ -258,6 +269,19 @@ describe('invitation form and pass', () => {
     await waitFor(() => toastText() === '网络异常，请稍后重试');
     expect(rt.top()!.path).toBe(FORM);
     expect(page.vm.form).toMatchObject({ name: '刘洋', phone: '13912345678' });
+  });
+
+  it.each([
+    ['a refusal without msg', { status: 200, body: { code: 500 } }],
+    ['an unreadable answer', { kind: 'malformed' as const }],
+  ])('%s opens the dialog with the network text, never empty', async (_n, f) => {
+    const page = await openForm();
+    fill(page.vm);
+    await fault({ path: SAVE_API, times: 1, ...f });
+    submit(page.el);
+    await waitFor(
+      () => document.querySelector('.o-confirm__content')?.textContent === '网络异常，请稍后重试',
+    );
   });
 });
 

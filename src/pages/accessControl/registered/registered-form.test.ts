@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { fault, received, resetSim } from '../../../../test/sim';
+import { fault, received, resetSim, settleRequests } from '../../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { buildUrl } from '@/platform/runtime';
 import {
@@ -203,6 +203,41 @@ describe('registration form: apartment roads', () => {
     (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await flush();
     expect(received(SAVE)).toHaveLength(0);
+    expect(rt.top()?.path).toBe(PAGE);
+    expect(page.vm.formData.roomAddress).toBe('1号楼1单元201');
+  });
+
+  const chooseRoom = async (page: Awaited<ReturnType<typeof open>>) => {
+    await waitFor(() => texts(page.el, '.registered-form__identity').length === 3);
+    await click(page.el, '.registered-form__room');
+    await tapPicker('1号楼');
+    await tapPicker('1单元');
+    await tapPicker('201');
+    (document.querySelector('.building-info__confirm') as HTMLElement).click();
+    await flush();
+  };
+
+  it('a refusal without msg says the network text in the dialog, never an empty one', async () => {
+    const page = await open({ pkid: 1 });
+    await chooseRoom(page);
+    await fault({ path: PRESAVE, times: 1, status: 200, body: { code: 500 } });
+    void page.vm.submit();
+    await waitFor(
+      () => document.querySelector('.van-dialog__message')?.textContent === '网络异常，请稍后重试',
+    );
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await flush();
+  });
+
+  it('a registration without an answer closes the indicator and leaves the form filled, silently', async () => {
+    const page = await open({ pkid: 1 });
+    await chooseRoom(page);
+    await fault({ path: PRESAVE, times: 1, kind: 'drop' });
+    void page.vm.submit();
+    await settleRequests();
+    await flush();
+    const toasts = [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent);
+    expect(toasts).not.toContain('网络异常,请重试');
     expect(rt.top()?.path).toBe(PAGE);
     expect(page.vm.formData.roomAddress).toBe('1号楼1单元201');
   });

@@ -96,15 +96,16 @@ describe('my identities', () => {
     expect(bodies()).toHaveLength(1);
   });
 
-  it('a failed list says so instead of claiming there is no registration', async () => {
+  it('no answer changes nothing; an answer without rows is the empty state', async () => {
     await fault({ path: LIST, status: 500, times: 1 });
     const page = await rt.open(PAGE);
-    await waitFor(() => !!page.el.querySelector('.registered-index__failed'));
+    await waitFor(() => page.vm.list.loaded && !page.vm.list.loading);
+    await flush();
+    expect(page.el.textContent).not.toContain('加载失败');
     expect(page.el.textContent).not.toContain('您还没有登记');
-    globalThis.__sim.sim.state.modules.identity.registrations = [];
+    await fault({ path: LIST, status: 200, body: { code: 500, msg: '系统繁忙' }, times: 1 });
     page.el.querySelectorAll<HTMLElement>('.registered-index__tab')[1].click();
     await waitFor(() => page.el.textContent!.includes('您还没有登记'));
-    expect(page.el.querySelector('.registered-index__failed')).toBeNull();
   });
 
   it('a tab tap during the first load keeps the loader until the new tab has loaded', async () => {

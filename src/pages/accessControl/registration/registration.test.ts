@@ -143,6 +143,14 @@ describe('personnel list', () => {
     await tap(page.el, '.registration-list__add');
     expect(rt.top()!.path).toBe(FORM);
   });
+
+  it('a first answer other than 200 keeps the list as it was, without a failure text', async () => {
+    await fault({ path: PAGE_API, times: 1, status: 200, body: { code: 500, msg: '系统繁忙' } });
+    const page = await rt.open(LIST);
+    await waitFor(() => page.vm.list.loaded && !page.vm.list.loading);
+    await flush();
+    expect(page.el.querySelector('.registration-list__failed')).toBeNull();
+  });
 });
 
 describe('personnel form', () => {

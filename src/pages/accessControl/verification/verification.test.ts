@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { received, resetSim } from '../../../../test/sim';
+import { fault, received, resetSim } from '../../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { buildUrl } from '@/platform/runtime';
 import {
@@ -74,6 +74,15 @@ describe('review list', () => {
     const page = await rt.open(LIST_PAGE);
     await waitFor(() => page.el.querySelector('.default-graph'));
     expect(page.el.textContent).toContain('暂无数据');
+  });
+
+  it('a list request without an answer changes nothing on the page', async () => {
+    await fault({ path: LIST, status: 500, times: 1 });
+    const page = await rt.open(LIST_PAGE);
+    await waitFor(() => page.vm.list.loaded && !page.vm.list.loading);
+    await flush();
+    expect(page.el.textContent).not.toContain('加载失败');
+    expect(page.el.textContent).not.toContain('暂无数据');
   });
 });
 
@@ -153,15 +162,18 @@ describe('review detail', () => {
     expect(slice().registrations.find((r) => r.id === 3002)!.checkState).toBe(2);
   });
 
-  it('a refused review stays silent and lets the reviewer try again', async () => {
+  it.each([
+    ['a refused review', () => signIn('13800000005')],
+    ['a review without an answer', () => fault({ path: REVIEW, kind: 'drop', times: 1 })],
+  ])('%s stays silent and lets the reviewer try again', async (_n, refuse) => {
     const page = await openDetail(3002);
-    signIn('13800000005');
+    await refuse();
     (page.el.querySelector('.verification-detail__pass') as HTMLElement).click();
     await flush();
     (dialog('通过')!.querySelector('.o-confirm__confirm') as HTMLElement).click();
-    await waitFor(() => received(REVIEW).length === 1);
+    await waitFor(() => !page.vm.lock.held);
     await flush();
     expect(rt.top()?.path).toBe(DETAIL_PAGE);
-    expect(page.vm.lock.held).toBe(false);
+    expect(document.querySelector('.van-toast__text')?.textContent ?? '').not.toContain('网络异常');
   });
 });

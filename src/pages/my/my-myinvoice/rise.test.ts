@@ -18,6 +18,7 @@ import {
 describe('title rules', () => {
   it.each<[CheckedField, string, string]>([
     ['buyerName', '', '请输入发票抬头'],
+    ['buyerName', '   ', '请输入发票抬头'],
     ['buyerName', '云杉 科技', '发票抬头格式错误'],
     ['buyerName', '云杉科技.', '发票抬头格式错误'],
     ['buyerName', '云杉(上海)科技（二部）-A_1', ''],
@@ -28,6 +29,7 @@ describe('title rules', () => {
     ['buyerTaxNum', '9131-0101', '纳税号格式错误'],
     ['buyerTaxNum', '91310101MA1FL00011', ''],
     ['buyerBank', '', ''],
+    ['buyerBank', '  ', '开户银行只能为中文'],
     ['buyerBank', '招商银行A', '开户银行只能为中文'],
     ['buyerAccount', '6214 8300', '银行账号只能为数字'],
     ['buyerMobile', '021-6000', '开户电话只能为数字'],

@@ -11,6 +11,7 @@ import { reactive } from 'vue';
 import { formApi } from '@/api/formApi';
 import { storedText, text } from '@/api/stored';
 import { codeIs } from '@/pages/js/payRoad';
+import { isBlank } from '@/utils/rules';
 
 /** 1 personal or non-enterprise unit, 2 company. */
 export type BuyerType = 1 | 2;
@@ -91,7 +92,7 @@ export const CHECKED_FIELDS: Record<BuyerType, CheckedField[]> = {
 export function checkRiseField(field: CheckedField, value: unknown): string {
   const rule = RULES[field];
   const v = text(value);
-  if (v === '') return rule.empty ?? '';
+  if (v === '' || (rule.empty && isBlank(v))) return rule.empty ?? '';
   return rule.pattern.test(v) ? '' : rule.bad;
 }
 

@@ -90,6 +90,25 @@ describe('loading the order choice', () => {
       expect(new Set(vm.list.rows.map((r: ChoiceRow) => r.orderType))).toEqual(new Set([String(orderType)]));
   });
 
+  it('a page size from an answer holds for that showing only: the pull asks 10 again', async () => {
+    const list = Array.from({ length: 10 }, (_, i) => ({ payOrderId: 'x' + i, orderType: '1', amount: 100 }));
+    await fault({
+      path: LIST,
+      status: 200,
+      body: { code: 0, data: { list, currPage: 1, totalPage: 3, pageSize: 20 } },
+      times: 1,
+    });
+    const { vm } = await open();
+    await rt.reachBottom();
+    await waitFor(() => received(LIST).length === 1 && !vm.list.loadingMore);
+    void vm.view.pull();
+    await waitFor(() => received(LIST).length === 2 && !vm.list.loading);
+    expect(bodies().map((b) => [b.pageIndex, b.pageSize])).toEqual([
+      [2, 20],
+      [1, 10],
+    ]);
+  });
+
   it('a stale answer is dropped; a failed answer keeps the rows and ends the loader', async () => {
     const { vm } = await open();
     await fault({ path: LIST, delayMs: 150, times: 1 });

@@ -93,19 +93,25 @@ describe('public-data application detail', () => {
     expect(ui.showToast).not.toHaveBeenCalled();
   });
 
-  it('an instance that cannot be loaded says so over the fallbacks; a pull-down reloads nothing', async () => {
-    await fault({ path: INST, status: 500, times: 1 });
-    await rt.open(LIST);
-    const { page } = await rt.push(buildUrl(DETAIL, { idx: 'inst-2201-pd1', F_STATUS_NAME: '待处理' }));
-    await settleRequests();
-    await flush();
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '加载失败', icon: 'none' });
-    expect(textOf(page.el, '.public-data__info')).toBe('暂无');
-    const before = lastReceived(INST);
-    await rt.pullDown();
-    expect(rt.top()!.refreshing).toBe(false);
-    expect(lastReceived(INST)).toBe(before);
-  });
+  it.each([
+    ['no answer', { status: 500 }],
+    ['an answer without the record', { status: 200, body: { success: false } }],
+  ])(
+    'an instance that cannot be loaded (%s) shows only the fallbacks; a pull-down reloads nothing',
+    async (_n, f) => {
+      await fault({ path: INST, times: 1, ...f });
+      await rt.open(LIST);
+      const { page } = await rt.push(buildUrl(DETAIL, { idx: 'inst-2201-pd1', F_STATUS_NAME: '待处理' }));
+      await settleRequests();
+      await flush();
+      expect(ui.showToast).not.toHaveBeenCalled();
+      expect(textOf(page.el, '.public-data__info')).toBe('暂无');
+      const before = lastReceived(INST);
+      await rt.pullDown();
+      expect(rt.top()!.refreshing).toBe(false);
+      expect(lastReceived(INST)).toBe(before);
+    },
+  );
 
   it('"撤销" of a sent-back application withdraws with "撤销投诉" and goes back', async () => {
     const page = await openDetail('inst-2201-pd4', '驳回');
