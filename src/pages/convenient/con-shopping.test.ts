@@ -276,7 +276,7 @@ describe('records tab', () => {
   it('pkid 2 opens it: one request of 100, rows with their state, then the service phone', async () => {
     signIn();
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4 && page.vm.servicePhone);
+    await waitFor(() => rows(page.el).length === 7 && page.vm.servicePhone);
     expect(received(ORDERS).map((r) => [(r.body as any).pageIndex, (r.body as any).pageSize])).toEqual([
       [1, 100],
     ]);
@@ -293,7 +293,7 @@ describe('records tab', () => {
   it('a row opens the detail with the service phone; the button confirms once and reloads', async () => {
     signIn();
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4 && page.vm.servicePhone);
+    await waitFor(() => rows(page.el).length === 7 && page.vm.servicePhone);
     await fault({ path: COMUPDATE, delayMs: 100, times: 1 });
     const btn = rows(page.el)[1].querySelector<HTMLElement>('.con-list__btn')!;
     btn.click();
@@ -313,7 +313,7 @@ describe('records tab', () => {
   it('a refused or unanswered confirmation shows nothing and reloads nothing', async () => {
     signIn();
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4);
+    await waitFor(() => rows(page.el).length === 7);
     for (const f of [{ status: 200, body: { code: 2, msg: 'x' } }, { kind: 'drop' as const }]) {
       await fault({ path: COMUPDATE, times: 1, ...f });
       rows(page.el)[0].querySelector<HTMLElement>('.con-list__btn')!.click();
@@ -330,7 +330,7 @@ describe('records tab', () => {
     const { sim } = globalThis.__sim;
     sim.mod('convenient').settings.P001.ftelephone = '<b>021</b>';
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4 && page.vm.servicePhone);
+    await waitFor(() => rows(page.el).length === 7 && page.vm.servicePhone);
     rows(page.el)[2].querySelector<HTMLElement>('.con-list__btn')!.click();
     await flush();
     expect(openDialogs(page.el)).toEqual(['客服中心电话<b>021</b>确定']);
@@ -345,7 +345,7 @@ describe('records tab', () => {
     expect(page.el.querySelector('.records__failed')!.textContent!.trim()).toBe('加载失败，请下拉刷新重试');
     expect(page.el.querySelector('.records__empty')).toBeNull();
     await rt.pullDown();
-    await waitFor(() => rows(page.el).length === 4);
+    await waitFor(() => rows(page.el).length === 7);
     expect(page.el.querySelector('.records__failed')).toBeNull();
   });
 

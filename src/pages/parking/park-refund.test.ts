@@ -3,6 +3,7 @@ import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/
 import { buildUrl } from '@/platform/runtime';
 import { fault, received, resetSim } from '../../../test/sim';
 import { bpmInstances, orders, RESULT, settle, signIn, START, toastText } from './testing';
+import { ORDER_REFUNDING } from '../../../simulator/fixtures/reservation';
 
 const REFUND_PAGE = '/pages/parking/park-refund';
 const REFUND = '/tavix/space/composite/order/refund';
@@ -87,7 +88,7 @@ describe('the refund page', () => {
     const refunded = JSON.parse(start.formJson).parking_refund;
     expect(refunded.refund_order).toBe(vm.refundId);
     expect(refunded.INST_ID_).toBe('INST-R-4');
-    expect(orders().find((o) => o.ordId === 'ORD-R-4').ordStatus).toBe(3);
+    expect(orders().find((o) => o.ordId === 'ORD-R-4').ordStatus).toBe(ORDER_REFUNDING);
     expect(bpmInstances().some((i) => i.instId === 'INST-R-4')).toBe(false);
     expect(
       bpmInstances().some((i) => i.defKey === 'parking_refund' && i.formData.refund_order === vm.refundId),
