@@ -28,7 +28,7 @@ for (const [port, name] of [
   if (!(await portFree(port))) busy.push(`${port} (${name})`);
 if (busy.length) {
   console.error(
-    `Port ${busy.join(' and ')} is already in use. Stop what listens there, or choose others, e.g.`,
+    `${busy.length > 1 ? 'Ports' : 'Port'} ${busy.join(' and ')} ${busy.length > 1 ? 'are' : 'is'} already in use. Stop what listens there, or choose others, e.g.`,
   );
   console.error(`  SIM_PORT=8788 APP_PORT=5174 npm start`);
   process.exit(1);

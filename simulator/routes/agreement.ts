@@ -9,7 +9,12 @@ interface Page {
   body: string[];
 }
 
-const GENERAL = ['一、我们如何收集和使用您的信息', '二、我们如何保护您的信息', '三、您的权利'];
+const GENERAL = [
+  '欢迎使用本应用。请您在使用前仔细阅读本文件的全部内容。',
+  '一、我们如何收集和使用您的信息',
+  '二、我们如何保护您的信息',
+  '三、您的权利',
+];
 
 const PAGES: Record<string, Page> = {
   'agreement.html': { title: '用户服务协议', body: GENERAL },
@@ -50,7 +55,6 @@ const html = ({ title, body }: Page) => `<!doctype html>
 <title>${title}</title>
 <style>body{margin:0;padding:20px 18px;font:15px/1.7 sans-serif;color:#333}h1{font-size:19px;text-align:center}</style>
 </head><body><h1>${title}</h1>
-<p>欢迎使用本应用。请您在使用前仔细阅读本文件的全部内容。</p>
 ${body.map((p) => `<p>${p}</p>`).join('\n')}
 </body></html>`;
 
