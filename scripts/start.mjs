@@ -46,7 +46,7 @@ children[1].stdout.on('data', (d) => process.stdout.write(d));
 
 /** Answers once `url` answers 200, asking every 250 ms for up to a minute; false when it never did. */
 async function answers(url) {
-  for (const end = Date.now() + 60_000; Date.now() < end && !stopping; ) {
+  for (const end = Date.now() + 60_000; Date.now() < end && !stopping;) {
     try {
       const r = await fetch(url);
       await r.arrayBuffer();
@@ -70,9 +70,7 @@ const warm = async () => {
   if (stopping) return;
   if (!ready) console.warn('\nThe app server did not answer within a minute; it may still be starting.');
   console.log(`\nQuillory runs at ${appUrl} (open it with a phone-sized window)`);
-  console.log(
-    `Simulated park platform at ${env.VITE_GATEWAY_BASE_URL}; sign in with 13800000001 / abc12345`,
-  );
+  console.log(`Simulated park platform at ${env.VITE_GATEWAY_BASE_URL}; sign in with 13800000001 / abc12345`);
   console.log('The seeded accounts and what each can do: see "Seeded accounts" in README.md\n');
 };
 
