@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { kitDirectImports, startChunkName, startPreloads } from './scripts/buildChunks.ts';
+import { kitStyleEntries } from './scripts/devDeps.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -18,6 +19,10 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': src } },
   server: { host: '127.0.0.1', port: 5173 },
+  // The dev server bundles every dependency before the first page asks for one: the pages' imports, and
+  // the kit's entries and style entries that the component resolver adds only as it transforms a page
+  // (found late, they would make the server re-bundle and reload the page).
+  optimizeDeps: { entries: ['index.html', 'src/**/*.vue'], include: ['vant/es', ...kitStyleEntries(root)] },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2020',

@@ -28,11 +28,13 @@ for (const [port, name] of [
   if (!(await portFree(port))) busy.push(`${port} (${name})`);
 if (busy.length) {
   console.error(
-    `Port ${busy.join(' and ')} is already in use. Stop what listens there, or choose others, e.g.`,
+    `${busy.length > 1 ? 'Ports' : 'Port'} ${busy.join(' and ')} ${busy.length > 1 ? 'are' : 'is'} already in use. Stop what listens there, or choose others, e.g.`,
   );
   console.error(`  SIM_PORT=8788 APP_PORT=5174 npm start`);
   process.exit(1);
 }
+
+let stopping = false;
 
 // Each child runs in its own process group, so stopping kills npx and the servers it started alike.
 const run = (args, stdio) => spawn('npx', args, { stdio, env, detached: true });
@@ -42,18 +44,39 @@ const children = [
 ];
 children[1].stdout.on('data', (d) => process.stdout.write(d));
 
-const announce = setTimeout(() => {
-  console.log(`\nQuillory runs at http://127.0.0.1:${appPort}/ (open it with a phone-sized window)`);
-  console.log(
-    `Simulated park platform at ${env.VITE_GATEWAY_BASE_URL}; sign in with 13800000001 / abc12345\n`,
-  );
-}, 1500);
+/** Answers once `url` answers 200, asking every 250 ms for up to a minute; false when it never did. */
+async function answers(url) {
+  for (const end = Date.now() + 60_000; Date.now() < end && !stopping;) {
+    try {
+      const r = await fetch(url);
+      await r.arrayBuffer();
+      if (r.ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
 
-let stopping = false;
+// Warm the dev server before saying where the app is: its first answer of the entry module waits for the
+// dependencies to be bundled, so the first page a user opens loads them at once and never reloads.
+const appUrl = `http://127.0.0.1:${appPort}/`;
+const warm = async () => {
+  const ready =
+    (await answers(`http://127.0.0.1:${simPort}/__sim/health`)) &&
+    (await answers(appUrl)) &&
+    (await answers(`${appUrl}src/main.ts`));
+  if (stopping) return;
+  if (!ready) console.warn('\nThe app server did not answer within a minute; it may still be starting.');
+  console.log(`\nQuillory runs at ${appUrl} (open it with a phone-sized window)`);
+  console.log(`Simulated park platform at ${env.VITE_GATEWAY_BASE_URL}; sign in with 13800000001 / abc12345`);
+  console.log('The seeded accounts and what each can do: see "Seeded accounts" in README.md\n');
+};
+
 const stop = (code) => {
   if (stopping) return;
   stopping = true;
-  clearTimeout(announce);
   for (const c of children) {
     try {
       process.kill(-c.pid, 'SIGTERM');
@@ -74,3 +97,4 @@ for (const c of children)
     );
     stop(code || 1);
   });
+void warm();

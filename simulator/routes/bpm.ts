@@ -150,7 +150,9 @@ export function bpmEngine(state: SimState, st: BpmState) {
       createTime: t,
       updateTime: t,
     });
-    inst.updateTime = t;
+    // The instance's time is that of its last submission (the lists show it as such): a start or a
+    // resubmission moves it, a decision, a reminder or a withdrawal does not.
+    if (p.jumpType === 'SUBMIT' || (p.nodeId === 'n_start' && p.jumpType === 'AGREE')) inst.updateTime = t;
   }
 
   function openStep(inst: Instance) {
@@ -588,7 +590,6 @@ export default defineModule({
       const forms = parseFormJson(b.formJson);
       if (!forms) return successFail('表单数据格式错误', 400);
       Object.assign(r.inst.formData, record(forms[r.inst.alias]));
-      r.inst.updateTime = platformTime();
       return successOk(null, '保存成功');
     });
 

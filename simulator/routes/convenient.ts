@@ -5,6 +5,7 @@ import { defineModule } from '../core/module';
 import { codeFail, codeOk, tavixFail, tavixOk, tavixRefuse } from '../core/envelopes';
 import { requireUser } from '../core/auth';
 import { awaitPayment } from '../core/payments';
+import { fenOf } from '../fixtures/invoice';
 import type { SimState, SimUser } from '../core/state';
 import { seedParks } from '../fixtures/parks';
 import {
@@ -180,6 +181,15 @@ export default defineModule({
           family: 'convenient',
           ref: o.orderId,
           pay: () => (o.payStatus = '1'),
+          paidOrder: () => ({
+            orderId: o.orderId,
+            userId: user.personCode,
+            projectId,
+            orderType: '1',
+            completeTime: now(),
+            amount: fenOf(o.totalNeedPay),
+            payMethod: '1',
+          }),
         });
       return tavixOk({
         isPay,

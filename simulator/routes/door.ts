@@ -46,6 +46,8 @@ const MOBILE = /^1[3-9]\d{9}$/;
 const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
 const MINUTE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 const DAY_MS = 86_400_000;
+/** Whose rooms a visitor may be invited to: owners, family members, tenants, and the staff of an office. */
+const INVITING = [3, 4, 7, 8];
 
 /** A "YYYY-MM-DD HH:mm" text as a local time in ms, or NaN. */
 function minuteTime(v: string): number {
@@ -180,7 +182,7 @@ export default defineModule({
       const user = requireUser(state, req, reply);
       if (!user) return reply;
       const b = body(req);
-      const houses = housesOf(user, text(b.projectCode), text(b.tenementCode), [4, 7, 8]);
+      const houses = housesOf(user, text(b.projectCode), text(b.tenementCode), INVITING);
       return codeOk(houses.map((r) => ({ roomAddress: r.roomAddress, roomNo: r.roomNo })));
     });
 
@@ -245,7 +247,7 @@ export default defineModule({
       if (text(b.idCardNo) && !ID_CARD.test(text(b.idCardNo))) return '请输入正确的身份证号码';
       if (text(b.plateNo).length > 8) return '车牌号格式不正确';
       if (!text(b.roomNo)) return '请选择拜访房屋';
-      if (!housesOf(u, park, text(b.tenementCode), [4, 7, 8]).some((h) => h.roomNo === text(b.roomNo)))
+      if (!housesOf(u, park, text(b.tenementCode), INVITING).some((h) => h.roomNo === text(b.roomNo)))
         return '您不是该房屋的住户，无法邀请';
       const visit = minuteTime(text(b.visitTime));
       const leave = minuteTime(text(b.leaveTime));

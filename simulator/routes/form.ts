@@ -3,7 +3,7 @@
 import { defineModule } from '../core/module';
 import { abilityPage, successFail, successOk } from '../core/envelopes';
 import { requireUser } from '../core/auth';
-import { nextId } from '../core/state';
+import { nextId, type SimState } from '../core/state';
 import type { BpmState } from '../fixtures/bpm';
 import { ABOUT_US, seedFormDefs, seedQueryRows, seedRecords, type FormDef } from '../fixtures/forms';
 import { platformTime } from './bpm';
@@ -22,6 +22,20 @@ export interface FormState {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const record = (v: unknown): Record<string, any> =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
+
+/** The request record kept beside a process instance takes a new status (both code and text). */
+export function setRecordStatus(state: SimState, instId: string, status: string, statusName: string): void {
+  const records: Record<string, any>[] = state.modules.form?.records ?? [];
+  for (const r of records)
+    if (instId && r.INST_ID_ === instId) Object.assign(r, { F_STATUS: status, F_STATUS_NAME: statusName });
+}
+
+/** A process instance is gone: so is the request record that pointed at it. */
+export function dropRecord(state: SimState, instId: string): void {
+  const records: Record<string, any>[] = state.modules.form?.records ?? [];
+  for (let i = records.length - 1; i >= 0; i--)
+    if (instId && records[i].INST_ID_ === instId) records.splice(i, 1);
+}
 
 /** Keeps the rows whose columns equal every non-empty parameter named like a column. */
 function filterRows(rows: Record<string, any>[], params: Record<string, any>) {

@@ -4,7 +4,7 @@ import { defineModule } from '../core/module';
 import type { BpmState } from '../fixtures/bpm';
 import { PARK_DESK } from '../fixtures/bpm';
 import { seedHandling } from '../fixtures/handling';
-import { bpmEngine, platformTime } from './bpm';
+import { bpmEngine } from './bpm';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -49,7 +49,7 @@ export default defineModule({
           jumpTypeName: value === 'completed' ? '通过' : '处理中',
           remark: text(b.remark),
         });
-      } else inst.updateTime = platformTime();
+      }
       if (value === 'completed' && inst.status === 'RUNNING') engine.settle(inst, 'SUCCESS_END');
       return { ok: true, instId: inst.instId, status: inst.status, formStatus: inst.formData.status };
     });

@@ -4,10 +4,11 @@ import type { FastifyRequest } from 'fastify';
 import { defineModule } from '../core/module';
 import { codeFail, codeOk } from '../core/envelopes';
 import { bearer, requireUser } from '../core/auth';
-import type { SimUser } from '../core/state';
+import type { SimState, SimUser } from '../core/state';
 import { seedParks } from '../fixtures/parks';
 import { doorUserOf, type AccountSlice } from '../fixtures/account';
 import { FORMATS, IDENTITY_TYPES, seedRegistrations, type Registration } from '../fixtures/identity';
+import { processHooks } from './bpm';
 
 interface IdentitySlice {
   registrations: Registration[];
@@ -34,6 +35,93 @@ function paged<T>(rows: T[], curPage: unknown, pageSize: unknown) {
 }
 
 const HOUSE_TYPES = [4, 7, 8];
+
+/** The door service app's office registration: a process whose form names the company's administrator. */
+export const OFFICE_REGISTRATION_KEY = 'employee_door';
+
+const parse = (v: unknown): Record<string, any> => {
+  if (typeof v !== 'string') return rec(v);
+  try {
+    return rec(JSON.parse(v));
+  } catch {
+    return {};
+  }
+};
+
+const registrationsOf = (state: SimState) =>
+  (state.modules.identity as IdentitySlice | undefined)?.registrations ?? [];
+
+/**
+ * An office registration is a door-service registration from its start: listed on my identities as
+ * waiting for the company's administrator, passed or rejected by the administrator's decision, gone
+ * when the applicant withdraws it. The chosen administrator decides.
+ */
+processHooks(OFFICE_REGISTRATION_KEY, {
+  handlers(state, inst) {
+    const chosen = text(parse(inst.formData.ass_manager).value);
+    const admin = state.users.find((u) => chosen && u.personCode === chosen && u.status === 'normal');
+    return admin
+      ? [{ id: admin.id, name: admin.realName || admin.nickName, account: admin.account }]
+      : undefined;
+  },
+  started(state, inst, user) {
+    const slice = state.modules.identity as IdentitySlice | undefined;
+    if (!slice) return;
+    const f = inst.formData;
+    const park = seedParks().find((p) => p.code === (text(f.project_id) || inst.parkId));
+    slice.registrations.push({
+      id: slice.nextId++,
+      userId: '',
+      houseId: '',
+      personCode: text(f.uno) || user.personCode,
+      projectCode: park?.code ?? inst.parkId,
+      tenementCode: park?.tenementCode ?? '',
+      formatCode: text(f.apply_reg_type) || 'office',
+      name: text(f.real_name) || user.realName,
+      sex: Number(f.gender) === 1 || Number(f.gender) === 2 ? Number(f.gender) : '',
+      phone: text(f.phone) || user.phone,
+      // An office registration names a company, not a room.
+      roomAddress: text(f.customer_name),
+      roomNo: '',
+      roomNoPath: '',
+      identityType: Number(f.vid) || 3,
+      leaseStartDate: '',
+      leaseEndDate: '',
+      checkState: 0,
+      auditOpinion: '',
+      identityValidity: 0,
+      openAppCall: '1',
+      parentId: text(parse(f.ass_manager).value),
+      createTime: now(),
+      instId: inst.instId,
+    });
+  },
+  completed(state, inst, step) {
+    const r = registrationsOf(state).find((x) => x.instId === inst.instId);
+    if (!r) return;
+    if (step.nodeId === 'n_start') {
+      // Sent again after a refusal: it waits for the administrator once more.
+      r.checkState = 0;
+      r.auditOpinion = '';
+    } else if (step.checkType === 'AGREE') {
+      r.checkState = 1;
+      const person = state.users.find((u) => u.personCode === r.personCode);
+      if (person) {
+        const held = text(person.userTypes[r.projectCode]).split(',').filter(Boolean);
+        if (!held.includes(String(r.identityType))) held.push(String(r.identityType));
+        person.userTypes = { ...person.userTypes, [r.projectCode]: held.join(',') };
+      }
+    } else {
+      r.checkState = 2;
+      r.auditOpinion = step.opinion;
+    }
+  },
+  settled(state, inst, status) {
+    if (status !== 'CANCEL') return;
+    const slice = state.modules.identity as IdentitySlice | undefined;
+    if (slice) slice.registrations = slice.registrations.filter((x) => x.instId !== inst.instId);
+  },
+});
 
 export default defineModule({
   name: 'identity',

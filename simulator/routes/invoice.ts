@@ -19,6 +19,7 @@ import {
   type InvoiceTitle,
   type PayOrder,
 } from '../fixtures/invoice';
+import { INVOICE_PICTURE } from '../fixtures/pictures';
 import { platformTime } from './bpm';
 
 const INVOICE = '/tavix/space/invoice';
@@ -196,7 +197,7 @@ export default defineModule({
         return inv() ? tavixOk({ code: 0, data: null }, '推送成功') : tavixFail('发票不存在');
       if (name === 'invoicePictureQuery') {
         if (!inv()) return tavixFail('发票不存在');
-        const imageOuterUrl = `${origin(req)}/api/api-system/system/core/sysFile/previewImg?fileId=file-demo-1&isScale=false`;
+        const imageOuterUrl = `${origin(req)}/api/api-system/system/core/sysFile/previewImg?fileId=${INVOICE_PICTURE}&isScale=false`;
         return tavixOk({ code: 0, data: { imageOuterUrl } });
       }
       if (name === 'invoiceRiseQuery') {

@@ -8,6 +8,7 @@ import { tavixFail, tavixOk, tavixRefuse } from '../core/envelopes';
 import { parkOf, requireUser } from '../core/auth';
 import { nextId, type SimState } from '../core/state';
 import { awaitPayment } from '../core/payments';
+import { fenOf } from '../fixtures/invoice';
 import { day, parkState, type MonthCard } from '../fixtures/park';
 import { instanceView } from './park-engine';
 
@@ -293,6 +294,18 @@ export default defineModule({
             inst.form.end_time = c.endTime;
           }
         },
+        paidOrder: () => ({
+          orderId,
+          userId: u.personCode,
+          projectId: c.projectId,
+          orderType: '4',
+          completeTime: nowText(),
+          amount: Number.isNaN(fenOf(b.amount)) ? Math.round(amount * 100) : fenOf(b.amount),
+          carNo: c.plateNo,
+          monthType: label(text(rule.fcardTypeName), text(rule.fcardType)),
+          endTime: c.endTime,
+          payMethod: '1',
+        }),
       });
       return tavixOk({ ...params, ordId: c.id });
     });

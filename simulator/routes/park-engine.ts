@@ -7,6 +7,7 @@ import { requireUser } from '../core/auth';
 import type { SimState, SimUser } from '../core/state';
 import type { BpmState, Instance as BpmInstance } from '../fixtures/bpm';
 import { bpmEngine } from './bpm';
+import { dropRecord } from './form';
 import { parkState, type Instance } from '../fixtures/park';
 
 type Body = Record<string, any>;
@@ -32,6 +33,7 @@ export interface InstView {
   isStarter(user: SimUser): boolean;
   /** Withdraws a running instance. */
   revoke(): void;
+  /** Deletes the instance, and the request record that pointed at it. */
   remove(): void;
 }
 
@@ -56,6 +58,7 @@ export function instanceViews(state: SimState): InstView[] {
     },
     remove: () => {
       park.instances = park.instances.filter((x) => x !== i);
+      dropRecord(state, i.instId);
     },
   }));
   const bpm = bpmOf(state);
@@ -75,6 +78,7 @@ export function instanceViews(state: SimState): InstView[] {
     remove: () => {
       bpm.instances = bpm.instances.filter((x) => x !== i);
       bpm.tasks = bpm.tasks.filter((t) => t.instId !== i.instId);
+      dropRecord(state, i.instId);
     },
   }));
   return [...own, ...started];

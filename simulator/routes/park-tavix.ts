@@ -8,9 +8,11 @@ import { parkOf, requireUser } from '../core/auth';
 import { nextId, type SimState } from '../core/state';
 import { ordStatusName, parkState, PICTURE, type MonthCard, type ParkOrder } from '../fixtures/park';
 import { awaitPayment } from '../core/payments';
-import { joinPaidOrder } from '../fixtures/invoice';
+import type { PaidOrder } from '../fixtures/invoice';
+import { ORDER_REFUNDING, paidBooking } from '../fixtures/reservation';
 import { instanceView, instanceViews, ofBusKey, type InstView } from './park-engine';
 import { submittedToday } from './certification';
+import { setRecordStatus } from './form';
 
 type Body = Record<string, any>;
 const bodyOf = (req: FastifyRequest): Body =>
@@ -156,21 +158,24 @@ export default defineModule({
       };
       if (!again) park().orders.push(order);
       const params = payParams();
+      const paidAs = { orderId: ordId, userId: u.personCode, projectId, projectName: text(b.projectName) };
+      let paid: PaidOrder | undefined;
       awaitPayment(sim.state, {
         package: params.package,
         family: type === 3 ? 'temporaryParking' : 'reservation',
         ref: ordId,
         pay: () => {
           order.ordStatus = 1;
-          if (type !== 3) return;
+          if (type !== 3) {
+            // The booking's instance is known once its process has started (or it is paid again).
+            paid = { ...paidAs, ...paidBooking(order.amount, order.instId) };
+            return;
+          }
           // Paid: a later fee query of the car shows nothing to pay.
           const fee = park().fees.find((f) => f.projectId === projectId && f.plateNo === plate(form.plateNo));
           if (fee) {
-            joinPaidOrder(sim.state, {
-              orderId: ordId,
-              userId: u.personCode,
-              projectId,
-              projectName: text(b.projectName),
+            paid = {
+              ...paidAs,
               orderType: '3',
               completeTime: nowText(),
               amount: fee.payable,
@@ -178,11 +183,12 @@ export default defineModule({
               entryTime: fee.entryTime,
               parkingDuration: fee.elapsedTime,
               payMethod: '1',
-            });
+            };
             fee.deductionAmount = fee.totalAmount;
             fee.payable = 0;
           }
         },
+        paidOrder: () => paid,
       });
       return tavixOk({ ...params, ordId, payId });
     });
@@ -236,6 +242,7 @@ export default defineModule({
       const name = columns.find((c) => c.columnName === 'F_RESERVATION_STATUS_NAME')?.columnValue;
       if (value === undefined) return tavixFail('缺少更新列');
       inst.form.reservation_status = JSON.stringify({ label: text(name), value: text(value) });
+      setRecordStatus(sim.state, inst.instId, text(value), text(name));
       return tavixOk(null, '更新成功');
     });
 
@@ -246,7 +253,7 @@ export default defineModule({
       if (!orderId) return tavixFail('订单编号不能为空');
       const order = park().orders.find((o) => o.ordId === orderId);
       if (!order) return tavixFail('订单不存在');
-      if (order.ordStatus === 3) return tavixRefuse('该订单已申请退款，请勿重复提交');
+      if (order.ordStatus === ORDER_REFUNDING) return tavixRefuse('该订单已申请退款，请勿重复提交');
       if (order.ordStatus === 4) return tavixRefuse('该订单已退款');
       if (order.ordStatus !== 1) return tavixRefuse('该订单当前不可退款');
       // The paid amount bounds the refund; the order's total is the paid one.
@@ -254,7 +261,7 @@ export default defineModule({
       const back = [b.backMoney, b.backRealMoney].map(fen);
       if (fen(b.totalRealMoney) !== paid || back.some((m) => Number.isNaN(m) || m <= 0 || m > paid))
         return tavixRefuse('退款金额与订单实付金额不符');
-      order.ordStatus = 3;
+      order.ordStatus = ORDER_REFUNDING;
       const refundId = nextId(sim.state, 'RF-');
       park().refunds.push({ refundId, orderId, backRealMoney: b.backRealMoney, createTime: nowText() });
       return { code: 0, msg: '退款申请已提交', refundId, data: null };
@@ -465,9 +472,13 @@ export default defineModule({
       const q = req.query as Body;
       const inst = instanceView(sim.state, text(q.instId));
       if (!inst) return { code: 500, msg: '流程实例不存在', data: null };
-      if (!ofBusKey(inst, text(q.taskType))) return { code: 500, msg: '任务类型不匹配', data: null };
+      // A refund process carries the booking's record, so it reads as the booking it refunds.
+      const booking = ofBusKey(inst, 'CAR_PLACE_ORDER') || ofBusKey(inst, 'parking_refund');
+      const asked = text(q.taskType);
+      if (!ofBusKey(inst, asked) && !(booking && asked.toUpperCase() === 'CAR_PLACE_ORDER'))
+        return { code: 500, msg: '任务类型不匹配', data: null };
       const f = inst.form;
-      if (ofBusKey(inst, 'CAR_PLACE_ORDER')) {
+      if (booking) {
         const order = f.sub__order_info ?? {};
         return {
           code: 200,

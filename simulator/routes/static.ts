@@ -5,6 +5,18 @@ import { assetBytes } from '../core/assets';
 /** Real media made with Debian's tools, kept tiny: a 3 s park video and the notice's PDF. */
 export const MEDIA: Record<string, { type: string; bytes: () => Buffer }> = {
   'media/intro.mp4': { type: 'video/mp4', bytes: () => assetBytes('intro.mp4') },
+  // The park's panorama tour: a placeholder page of our own.
+  'media/vr.html': {
+    type: 'text/html; charset=utf-8',
+    bytes: () =>
+      Buffer.from(
+        '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+          '<meta name="viewport" content="width=device-width,initial-scale=1"><title>园区全景</title></head>' +
+          '<body style="margin:0;font:15px sans-serif;color:#fff;background:linear-gradient(#2B3A55,#3E5C8A)">' +
+          '<p style="padding:40vh 0;text-align:center">园区全景导览</p></body></html>',
+        'utf8',
+      ),
+  },
 };
 
 const svg = (w: number, h: number, body: string) =>

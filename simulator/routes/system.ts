@@ -8,6 +8,7 @@ import { nextId } from '../core/state';
 import { seedDictionaries } from '../fixtures/forms';
 import { parkState } from '../fixtures/park';
 import { goodsPictures } from '../fixtures/convenient';
+import { seedPictures } from '../fixtures/pictures';
 import { serveOnce } from './bpm';
 import { untie } from './certification';
 
@@ -25,12 +26,6 @@ interface SystemState {
   dictionaries: Record<string, { name: string; value: string }[]>;
 }
 
-// A 1x1 PNG, so seeded file ids show a picture.
-const DOT_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const record = (v: unknown): Record<string, any> =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
@@ -40,12 +35,7 @@ export default defineModule({
   seed(state) {
     const s: SystemState = {
       files: [
-        ...['file-intro-1', 'file-demo-1'].map((fileId) => ({
-          fileId,
-          fileName: fileId + '.png',
-          mimeType: 'image/png',
-          bytes: DOT_PNG,
-        })),
+        ...seedPictures(),
         // The attachment of the seeded garage notice: a small real PDF.
         {
           fileId: 'F-T1',

@@ -4,9 +4,12 @@
 import { defineModule } from '../core/module';
 import { onProcessStart } from '../core/processHooks';
 import { parkState } from '../fixtures/park';
-import type { BpmState, Instance } from '../fixtures/bpm';
+import { PARK_DESK, type BpmState, type CheckHistory, type Instance } from '../fixtures/bpm';
+import { paidOrdersOf } from '../fixtures/invoice';
 import {
+  ORDER_REFUNDING,
   ORDER_STATUS_OF,
+  refundProcesses,
   reservationOrder,
   reservationRecord,
   seedChargingRules,
@@ -15,6 +18,8 @@ import {
   STATES,
 } from '../fixtures/reservation';
 import { instanceView, instanceViews, ofBusKey } from './park-engine';
+import { processHooks } from './bpm';
+import { setRecordStatus } from './form';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const label = (l: string, v: string) => JSON.stringify({ label: l, value: v });
@@ -28,6 +33,20 @@ const PHOTO = Buffer.from(
     '<rect x="30" y="50" width="100" height="36" rx="10" fill="#5b8fb9"/><circle cx="55" cy="88" r="10" fill="#2b3a55"/>' +
     '<circle cx="105" cy="88" r="10" fill="#2b3a55"/></svg>',
 );
+
+/** A refund the desk has settled: the money went back, the booking reads 已退款 everywhere. */
+processHooks(REFUND_KEY, {
+  settled(state, inst, status) {
+    if (status !== 'SUCCESS_END') return;
+    inst.formData.reservation_status = label(STATES.refunded, 'refunded');
+    setRecordStatus(state, inst.instId, 'refunded', STATES.refunded);
+    const ordId = text(inst.formData.sub__order_info?.order_no);
+    const order = parkState(state).orders.find((o) => o.ordId === ordId && o.orderType === 2);
+    if (order) order.ordStatus = ORDER_STATUS_OF.refunded;
+    for (const paid of paidOrdersOf(state, ordId))
+      if (paid.orderType === '2') paid.reservationStatus = 'refunded';
+  },
+});
 
 export default defineModule({
   name: 'vip-reservation',
@@ -67,6 +86,63 @@ export default defineModule({
       park.instances = park.instances.filter((i) => i !== unpaid);
       bpm.instances.push(bpmInst(unpaid.instId, 'DRAFTED', unpaid.form, unpaid.createTime));
     }
+    // Two refunds of seeded bookings, each a refund process carrying the booking's record; the one
+    // under way waits for the park's desk.
+    for (const r of refundProcesses()) {
+      bpm.instances.push({
+        ...bpmInst(r.instId, r.status, r.form, r.createTime),
+        defId: 'def-' + REFUND_KEY,
+        defKey: REFUND_KEY,
+        alias: REFUND_KEY,
+        subject: '车位预订退款-张伟',
+      });
+      const order = text(r.form.sub__order_info?.order_no);
+      park.refunds.push({
+        refundId: r.refundId,
+        orderId: order,
+        backRealMoney: r.form.amount,
+        createTime: r.createTime,
+      });
+      const step = (n: number, p: Partial<CheckHistory>): CheckHistory => ({
+        id: `h${n}-${r.instId}`,
+        instId: r.instId,
+        taskId: '',
+        nodeId: 'n_start',
+        nodeName: '发起人',
+        subject: '车位预订退款-张伟',
+        handlerId: '1001',
+        handlerUserName: '张伟',
+        jumpType: 'SUBMIT',
+        jumpTypeName: '提交',
+        remark: '',
+        opFiles: '[]',
+        createTime: r.createTime,
+        updateTime: r.createTime,
+        ...p,
+      });
+      bpm.histories.push(step(0, {}));
+      if (r.status === 'RUNNING')
+        bpm.tasks.push({
+          taskId: 'task-' + r.instId,
+          instId: r.instId,
+          nodeId: 'n_accept',
+          name: '服务台受理',
+          assignees: [PARK_DESK.id],
+          createTime: r.createTime,
+        });
+      else
+        bpm.histories.push(
+          step(1, {
+            nodeId: 'n_accept',
+            nodeName: '服务台受理',
+            handlerId: PARK_DESK.id,
+            handlerUserName: PARK_DESK.name,
+            jumpType: 'AGREE',
+            jumpTypeName: '通过',
+            remark: '退款已原路退回',
+          }),
+        );
+    }
     for (const r of seedReservations()) {
       const ended = ['done', 'refunded'].includes(r.status)
         ? 'SUCCESS_END'
@@ -82,6 +158,14 @@ export default defineModule({
     const park = () => parkState(sim.state);
     const orderOf = (data: Record<string, any>) =>
       park().orders.find((o) => o.ordId === text(data?.sub__order_info?.order_no) && o.orderType === 2);
+    /** The booking's payment record shows the booking's state (and, once started, its instance). */
+    const follow = (ordId: string | undefined, status: string, instId?: string) => {
+      for (const paid of paidOrdersOf(sim.state, text(ordId))) {
+        if (paid.orderType !== '2') continue;
+        paid.reservationStatus = status;
+        if (instId) paid.instId = instId;
+      }
+    };
 
     // A booking starts only once its order is paid; it then waits for a space.
     onProcessStart(app, {
@@ -98,6 +182,7 @@ export default defineModule({
         const order = orderOf(inst.formData);
         if (order) order.instId = inst.instId;
         inst.formData.reservation_status = label(STATES.beArranged, 'beArranged');
+        follow(order?.ordId, 'beArranged', inst.instId);
       },
     });
     // A refund process stands for a booking whose order is being refunded.
@@ -106,11 +191,12 @@ export default defineModule({
       check(data) {
         const order = orderOf(data);
         if (!order) return '预订订单不存在';
-        if (order.ordStatus !== 3) return '订单未申请退款';
+        if (order.ordStatus !== ORDER_REFUNDING) return '订单未申请退款';
         return undefined;
       },
       started(inst) {
         inst.formData.reservation_status = label(STATES.refund, 'refund');
+        follow(orderOf(inst.formData)?.ordId, 'refund');
       },
     });
 
@@ -140,6 +226,8 @@ export default defineModule({
       inst.form.reservation_status = label(STATES[status], status);
       const order = orderOf(inst.form);
       if (order) order.ordStatus = ORDER_STATUS_OF[status];
+      follow(order?.ordId, status);
+      setRecordStatus(sim.state, inst.instId, status, STATES[status]);
       return { ok: true };
     });
   },

@@ -287,7 +287,7 @@ describe('records tab', () => {
   it('pkid 2 opens it: one request of 100, rows with their state, then the service phone', async () => {
     signIn();
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4 && page.vm.servicePhone);
+    await waitFor(() => rows(page.el).length === 7 && page.vm.servicePhone);
     expect(received(ORDERS).map((r) => [(r.body as any).pageIndex, (r.body as any).pageSize])).toEqual([
       [1, 100],
     ]);
@@ -304,7 +304,7 @@ describe('records tab', () => {
   it('a row opens the detail with the service phone; the button confirms once and reloads', async () => {
     signIn();
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4 && page.vm.servicePhone);
+    await waitFor(() => rows(page.el).length === 7 && page.vm.servicePhone);
     await fault({ path: COMUPDATE, delayMs: 100, times: 1 });
     const btn = rows(page.el)[1].querySelector<HTMLElement>('.con-list__btn')!;
     btn.click();
@@ -324,7 +324,7 @@ describe('records tab', () => {
   it('a refused or unanswered confirmation shows nothing and reloads nothing', async () => {
     signIn();
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4);
+    await waitFor(() => rows(page.el).length === 7);
     for (const f of [{ status: 200, body: { code: 2, msg: 'x' } }, { kind: 'drop' as const }]) {
       await fault({ path: COMUPDATE, times: 1, ...f });
       rows(page.el)[0].querySelector<HTMLElement>('.con-list__btn')!.click();
@@ -339,7 +339,7 @@ describe('records tab', () => {
   it("a confirmation on its way holds its own order only: another order's button still confirms", async () => {
     signIn();
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4);
+    await waitFor(() => rows(page.el).length === 7);
     await fault({ path: COMUPDATE, delayMs: 150, times: 1 });
     const [first, second] = rows(page.el).map((r) => r.querySelector<HTMLElement>('.con-list__btn')!);
     first.click();
@@ -362,7 +362,7 @@ describe('records tab', () => {
     const { sim } = globalThis.__sim;
     sim.mod('convenient').settings.P001.ftelephone = '<b>021</b>';
     const page = await openShop('?pkid=2');
-    await waitFor(() => rows(page.el).length === 4 && page.vm.servicePhone);
+    await waitFor(() => rows(page.el).length === 7 && page.vm.servicePhone);
     rows(page.el)[2].querySelector<HTMLElement>('.con-list__btn')!.click();
     await flush();
     expect(openDialogs(page.el)).toEqual(['客服中心电话<b>021</b>确定']);
@@ -378,7 +378,7 @@ describe('records tab', () => {
     expect(page.el.textContent).not.toContain('加载失败');
     expect(page.el.querySelector('.records__empty')).toBeNull();
     await rt.pullDown();
-    await waitFor(() => rows(page.el).length === 4);
+    await waitFor(() => rows(page.el).length === 7);
   });
 
   it('no orders: the empty state; the tab 首页 switches back and reloads the shop', async () => {

@@ -5,6 +5,7 @@ import { parkApi } from '@/api/parkApi';
 import { fault, received, resetSim } from '../../../test/sim';
 import { refundBody } from './reservation';
 import { bpmInstances, orders, RESULT, settle, signIn, START, toastText } from './testing';
+import { ORDER_REFUNDING } from '../../../simulator/fixtures/reservation';
 
 const REFUND_PAGE = '/pages/parking/park-refund';
 const REFUND = '/tavix/space/composite/order/refund';
@@ -90,7 +91,7 @@ describe('the refund page', () => {
     const refunded = JSON.parse(start.formJson).parking_refund;
     expect(refunded.refund_order).toBe(vm.refundId);
     expect(refunded.INST_ID_).toBe('INST-R-4');
-    expect(orders().find((o) => o.ordId === 'ORD-R-4').ordStatus).toBe(3);
+    expect(orders().find((o) => o.ordId === 'ORD-R-4').ordStatus).toBe(ORDER_REFUNDING);
     expect(bpmInstances().some((i) => i.instId === 'INST-R-4')).toBe(false);
     expect(
       bpmInstances().some((i) => i.defKey === 'parking_refund' && i.formData.refund_order === vm.refundId),
@@ -138,7 +139,7 @@ describe('a refund whose answer was lost', () => {
     await waitFor(() => rt.top()?.path === RESULT);
     expect(received(ORD_INFO)).toHaveLength(1);
     expect(received(REFUND).length - before).toBe(again);
-    expect(orders().find((o) => o.ordId === 'ORD-R-4').ordStatus).toBe(3);
+    expect(orders().find((o) => o.ordId === 'ORD-R-4').ordStatus).toBe(ORDER_REFUNDING);
     expect(received(DELETE)).toHaveLength(1);
   });
 
@@ -168,7 +169,7 @@ describe('the platform checks a refund against its order', () => {
   ])('%s', async (_name, instId, amount, code, msg) => {
     expect(await ask(instId, amount)).toMatchObject({ code, msg });
     expect(orders().find((o) => o.instId === instId).ordStatus).toBe(
-      code === 0 ? 3 : instId === 'INST-R-5' ? 3 : 1,
+      code === 0 || instId === 'INST-R-5' ? ORDER_REFUNDING : 1,
     );
   });
 

@@ -371,9 +371,12 @@ export function processReady(config: {
 
 // --- the platform's word after a lost answer ---
 
-/** Order states of the order service (`ordStatus` of `getOrdInfoById`) that a lost refund answer turns on. */
+/**
+ * Order states of the order service (`ordStatus` of `getOrdInfoById`) that a lost refund answer turns
+ * on: 5 is the state in which the detail already switches the refund off.
+ */
 export const ORDER_PAID = 1;
-export const ORDER_REFUNDING = 3;
+export const ORDER_REFUNDING = 5;
 
 const stateValue = (v: unknown) => str((getJsonValue(v) as { value?: unknown } | null)?.value);
 

@@ -66,8 +66,10 @@ describe('service records list', () => {
       },
       sortOrder: 'asc',
     });
-    const first = page.el.querySelector('.form-record__row')!;
-    expect(first.querySelector('.form-record__name')!.textContent).toBe('报事报修');
+    // The newest repair, below the bookings of the last days.
+    const first = [...page.el.querySelectorAll('.form-record__row')].find(
+      (r) => r.querySelector('.form-record__name')!.textContent === '报事报修',
+    )!;
     expect(first.querySelector('.form-record__status')!.className).toContain('form-record__status--done');
     expect(first.querySelector('.form-record__time')!.textContent).toMatch(
       /^提交时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
@@ -157,6 +159,8 @@ describe('service records list', () => {
   });
 
   it('an elevator record opens its detail after one order lookup; one without an order opens nothing', async () => {
+    const wo = globalThis.__sim.sim.state.modules.workorder as { orders: { instId: string }[] };
+    wo.orders = wo.orders.filter((o) => o.instId !== 'inst-2201-el2');
     const page = await openList();
     page.vm.onType({ selectedValues: [6] });
     await waitFor(() => !page.vm.view.pageLoader && page.vm.list.rows.length === 3);

@@ -128,7 +128,7 @@ describe('the picture', () => {
       invoiceKey: 'ik-0001',
     });
     const url = preview.mock.calls[0][0].urls[0];
-    expect(url).toMatch(/^http:\/\/.+previewImg\?fileId=file-demo-1/);
+    expect(url).toMatch(/^http:\/\/.+previewImg\?fileId=file-invoice-1/);
     expect((await fetch(url)).headers.get('content-type')).toMatch(/^image\//);
     await vm.openPicture();
     expect(calls('invoicePictureQuery')).toHaveLength(1);
