@@ -7,6 +7,14 @@ const notice = (pkg: string) =>
 
 const INVOICE = '/tavix/space/invoice';
 const ORDER = '/tavix/space/composite/order';
+/** One car for one morning of the park's rates (50 yuan): the platform prices a booking itself. */
+const BOOKING = {
+  start_time: '08:00:00',
+  end_time: '12:00:00',
+  res_car: 1,
+  res_time_scope: '2030-01-01,2030-01-01',
+  amount: '50',
+};
 
 /** How each order family prepares a payment: the answer's order number and package. */
 const KINDS: [
@@ -31,8 +39,8 @@ const KINDS: [
   [
     '2',
     async (c) =>
-      (await c.post(ORDER + '/wexin', { type: 2, amount: '12.5', projectId: 'P001', formData: {} })).data,
-    1250,
+      (await c.post(ORDER + '/wexin', { type: 2, amount: '50', projectId: 'P001', formData: BOOKING })).data,
+    5000,
   ],
   [
     '4',
@@ -90,7 +98,7 @@ describe('a payment notice', () => {
   it('a paid booking’s record opens the booking once its process has started', async () => {
     const c = await signedIn('13800000001');
     const { ordId, package: pkg } = (
-      await c.post(ORDER + '/wexin', { type: 2, amount: '50', projectId: 'P001', formData: {} })
+      await c.post(ORDER + '/wexin', { type: 2, amount: '50', projectId: 'P001', formData: BOOKING })
     ).data;
     await notice(pkg);
     const record = { sub__order_info: { order_no: ordId }, res_time_scope: '2030-01-01,2030-01-01' };

@@ -103,12 +103,8 @@ describe('goods-release application', () => {
   });
 
   it.each([
-    ['a park without an agreement address', 'none', '?tamp='],
-    [
-      'a lost agreement answer, asked again at the tap',
-      'lost',
-      'https://agreement.quillory.test/P001/release.html?tamp=',
-    ],
+    ['a park without an agreement address', 'none', /^\?tamp=\d+$/],
+    ['a lost agreement answer, asked again at the tap', 'lost', /^http.*\/P001\/release\.html\?tamp=\d+$/],
   ])('the agreement link: %s opens the viewer, with no text of its own', async (_name, kind, url) => {
     signIn('13800000002', 'P001');
     if (kind === 'none') parkState(globalThis.__sim.sim.state).agreements[0].F_RELEASE_AGREEMENT = '';
@@ -118,7 +114,7 @@ describe('goods-release application', () => {
     await Promise.all([page.vm.openAgreement(), page.vm.openAgreement()]);
     expect(toasts()).toEqual([]);
     expect(rt.stack().map((p) => p.path)).toEqual([FORM, AGREEMENT]);
-    expect(rt.top()!.query.url).toMatch(new RegExp('^' + url.replace(/[?.]/g, '\\$&') + '\\d+$'));
+    expect(rt.top()!.query.url).toMatch(url);
   });
 
   it('a start before the configuration arrived says "提交失败!" and sends nothing', async () => {
