@@ -133,7 +133,14 @@ describe('the seeded world', () => {
       type: 2,
       amount: '50',
       projectId: 'P001',
-      formData: {},
+      // One car for one morning at the park's rate of 50: the platform prices a booking itself.
+      formData: {
+        start_time: '08:00:00',
+        end_time: '12:00:00',
+        res_car: 1,
+        res_time_scope: '2030-01-02,2030-01-02',
+        amount: '50',
+      },
     });
     // Paid, the booking's process starts (as the booking form does after the payment).
     const start = await booked.post('/api/api-bpm/bpm/core/bpmInst/startProcess', {
