@@ -4,7 +4,7 @@
  * binary fractions).
  */
 import { regExpPositiveInteger } from '@/utils/priceUtil';
-import { getDaysBetween, renderTime } from '@/utils/time';
+import { getDaysBetween, pickerDate, renderTime } from '@/utils/time';
 
 export interface OrderInfo {
   order_no: string;
@@ -257,8 +257,8 @@ export function buildMonth(year: number, month0: number): CalendarMonth {
   return { year: y, month: pad2(m + 1), days, blanks: first.getDay() };
 }
 
-/** This month and the next (December rolls over to January of the next year). */
-export function buildMonths(today: Date = new Date()): [CalendarMonth, CalendarMonth] {
+/** This month and the next (December rolls over to January of the next year); `today` by its local fields. */
+export function buildMonths(today: Date = pickerDate()): [CalendarMonth, CalendarMonth] {
   return [
     buildMonth(today.getFullYear(), today.getMonth()),
     buildMonth(today.getFullYear(), today.getMonth() + 1),
