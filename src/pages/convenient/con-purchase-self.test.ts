@@ -69,7 +69,7 @@ describe('order page: loading', () => {
     ]);
     expect(page.el.textContent).toContain('客户姓名张伟');
     expect(page.el.textContent).toContain('自提地址云杉科技园1号楼大堂服务台服务时间：09:00-18:00');
-    expect(footer(page.el)).toBe('合计:¥50.00去下单');
+    expect(footer(page.el)).toBe('合计:￥50.00去下单');
     expect(page.el.querySelector('.purchase__switch')).not.toBeNull();
   });
 

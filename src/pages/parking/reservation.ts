@@ -155,7 +155,7 @@ export function listRecord(row: unknown): Record<string, any> {
   const form = {
     ...((r.formJson && typeof r.formJson === 'object' ? r.formJson : {}) as Record<string, any>),
   };
-  form.amount = '¥' + withDecimals(form.amount);
+  form.amount = '￥' + withDecimals(form.amount);
   form.start_time = hourMinute(form.start_time);
   form.end_time = hourMinute(form.end_time);
   form.instId = str(r.instInfo?.instId);
