@@ -295,6 +295,9 @@ export function dispatchUrl(
   return buildUrl(entry.path, r.F_RECORD === 'elevator' ? { orderCode, ...query } : query);
 }
 
+/** Whether a tap on the record opens a page from `list`; rows that open nothing must not look tappable. */
+export const recordOpens = (r: RequestRecord, list: RecordList): boolean => dispatchUrl(r, list) !== null;
+
 /**
  * Opens a tapped record's detail page on top. An "elevator" record first asks for the work order
  * behind its instance and, telling the user why, opens nothing when the answer has no
