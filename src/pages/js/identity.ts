@@ -82,6 +82,9 @@ export const DAY_MS = 86_400_000;
 /** Tomorrow: now plus one day, taken as its calendar day. */
 export const tomorrowText = (now = Date.now()): string => dayText(now + DAY_MS);
 
+/** A tap on a house row when the user has no house in the park: there is nothing to choose. */
+export const NO_HOUSE = '您在本园区暂无房屋';
+
 export const LEASE_MESSAGES = {
   start: '请选择租赁开始时间',
   end: '请选择租赁结束时间',
