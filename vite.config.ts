@@ -12,8 +12,10 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 export default defineConfig({
   plugins: [
     vue(),
-    // Vant components and their styles are imported per use, so a page only loads what it uses.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant components and their styles are imported per use, so a page only loads what it uses. Our
+    // own components are registered by each page: a scan of src/components would put the file whose
+    // name matches a tag in place of the one the page registered under that name.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
     kitDirectImports(root),
     startPreloads(`${src}/pages/index/home.vue`, `${src}/pages/login/login.vue`, 'userInfo'),
   ],

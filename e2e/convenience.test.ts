@@ -55,7 +55,7 @@ describe('convenience service in the browser', () => {
     await card('A4打印纸').locator('.count-btn--plus').click();
     await card('雨伞').locator('.count-btn--plus').click();
     await expect.poll(() => shop.locator('.shop__footer .van-badge').innerText()).toBe('3');
-    await expect.poll(() => shop.locator('.shop__footer').innerText()).toContain('¥50.00');
+    await expect.poll(() => shop.locator('.shop__footer').innerText()).toContain('￥50.00');
     await page.screenshot({ path: 'e2e/artifacts/convenience-cart.png' });
     await shop.locator('.shop__order').click();
 

@@ -64,8 +64,9 @@ describe('doors and visitors', () => {
       .toContain('云杉科技园/1号楼/1单元/101');
     await form.getByPlaceholder('请输入真实姓名').fill('陈一');
     await form.getByPlaceholder('请输入手机号').fill('13912345678');
-    // The times are picked on a fixed clock so that the visit lies ahead and stays within a day.
-    await page.clock.setFixedTime(new Date(2099, 2, 1, 10, 0));
+    // The times are picked on a fixed clock so that the visit lies ahead and stays within a day; the
+    // pickers open at the park's time of it, whatever the phone's zone.
+    await page.clock.setFixedTime(new Date('2099-03-01T10:00:00+08:00'));
     await pickTime(page, '.invite-form__visitTime', '10');
     await pickTime(page, '.invite-form__leaveTime', '18');
     expect(await form.locator('.invite-form__visitTime').innerText()).toContain('2099-03-01 10:00');

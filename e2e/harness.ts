@@ -56,7 +56,12 @@ export interface PhoneOptions {
   storageOnce?: boolean;
   /** A browser (wgs84) position, granted to the page. */
   geolocation?: { latitude: number; longitude: number };
+  /** The phone's time zone; by default one far from the park's UTC+8. */
+  timezoneId?: string;
 }
+
+/** The phones' default zone: its dates and hours differ from the park's most of the day. */
+export const PHONE_ZONE = 'America/New_York';
 
 export interface Phone {
   context: BrowserContext;
@@ -65,7 +70,7 @@ export interface Phone {
   errors: string[];
 }
 
-/** A fresh phone-sized context and page (375×812, touch, Chinese locale), not yet navigated. */
+/** A fresh phone-sized context and page (375×812, touch, Chinese locale, zone), not yet navigated. */
 export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const b = await launch();
   const context = await b.newContext({
@@ -75,6 +80,7 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     userAgent: opts.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
+    timezoneId: opts.timezoneId ?? PHONE_ZONE,
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
   if (opts.storage) {

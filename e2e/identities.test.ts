@@ -9,6 +9,7 @@ import {
   openApp,
   signInOnPage,
   simControl,
+  toast,
   win,
 } from './harness';
 
@@ -49,6 +50,17 @@ describe('identities', () => {
     await form.locator('.registered-form__identity', { hasText: '业主家属' }).click();
     await form.locator('.registered-form__room').click();
     const picker = page.locator('.building-info');
+    // "确定" before a room is chosen says so, above the sheet, and keeps the sheet open.
+    await picker.locator('.building-info__row', { hasText: '1号楼' }).waitFor();
+    await picker.locator('.building-info__confirm').click();
+    await expect.poll(() => toast(page, '未选中楼栋房源').isVisible()).toBe(true);
+    const covered = await page.evaluate(() => {
+      const t = document.querySelector('.van-toast')!.getBoundingClientRect();
+      const top = document.elementFromPoint(t.left + t.width / 2, t.top + t.height / 2);
+      return !top?.closest('.van-toast');
+    });
+    expect(covered).toBe(false);
+    await page.screenshot({ path: 'e2e/artifacts/room-sheet-unchosen.png' });
     await picker.locator('.building-info__row', { hasText: '1号楼' }).click();
     await picker.locator('.building-info__row', { hasText: '1单元' }).click();
     await picker.locator('.building-info__row', { hasText: /^101$/ }).click();

@@ -55,7 +55,7 @@ describe('monthly-card recharge', () => {
     const pay = win(page, '/pages/monthlyCard/apply-pay');
     const row = (label: string) =>
       pay.locator('.listread__row', { hasText: label }).locator('.listread__right');
-    await expect.poll(() => row('充值金额').innerText(), { timeout: 10000 }).toBe('300.00');
+    await expect.poll(() => row('充值金额').innerText(), { timeout: 10000 }).toBe('￥300.00');
     const start = await row('开始生效时间').innerText();
     expect(start).toBe(addDays(before.endTime.slice(0, 10), 1));
     expect(await row('充值时长').innerText()).toBe('1个月');
@@ -68,7 +68,7 @@ describe('monthly-card recharge', () => {
     await picker.locator('.van-picker-column__item', { hasText: /^3个月$/ }).click();
     await page.waitForTimeout(400);
     await picker.locator('.van-picker__confirm').click();
-    await expect.poll(() => row('充值金额').innerText(), { timeout: 10000 }).toBe('900.00');
+    await expect.poll(() => row('充值金额').innerText(), { timeout: 10000 }).toBe('￥900.00');
     expect(await row('充值时长').innerText()).toBe('3个月');
     const expiry = await row('充值后有效期至').innerText();
     await page.waitForTimeout(400);

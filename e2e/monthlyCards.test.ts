@@ -37,7 +37,7 @@ describe('monthly cards in the browser', () => {
     await list.getByText('新增月卡').click();
     const types = win(page, '/pages/monthlyCard/apply-card');
     const tile = types.locator('.apply-card__tile', { hasText: '标准月卡' });
-    await expect.poll(() => tile.innerText(), { timeout: 10000 }).toContain('¥300.00/月');
+    await expect.poll(() => tile.innerText(), { timeout: 10000 }).toContain('￥300.00/月');
     await tile.getByText('申请').click();
 
     const form = win(page, '/pages/monthlyCard/apply-information');

@@ -75,7 +75,7 @@ describe('a payment without the platform hearing of it', () => {
 
     const pay = win(page, '/pages/monthlyCard/apply-pay');
     const price = pay.locator('.listread__row', { hasText: '充值金额' }).locator('.listread__right');
-    await expect.poll(() => price.innerText(), { timeout: 10000 }).toBe('300.00');
+    await expect.poll(() => price.innerText(), { timeout: 10000 }).toBe('￥300.00');
     await walletWithoutNotice(page);
     await pay.locator('.apply-pay__btn').click();
     const confirmation = pay.locator('.o-confirm', { hasText: '预计生效时间' });
@@ -104,7 +104,7 @@ describe('a payment without the platform hearing of it', () => {
     const paper = shop.locator('.shop__goods .commodity', { hasText: 'A4打印纸' });
     await paper.waitFor({ timeout: 15000 });
     await paper.locator('.count-btn--plus').click();
-    await expect.poll(() => shop.locator('.shop__footer').innerText()).toContain('¥25.00');
+    await expect.poll(() => shop.locator('.shop__footer').innerText()).toContain('￥25.00');
     await shop.locator('.shop__order').click();
 
     const order = win(page, '/pages/convenient/con-purchase-self');

@@ -49,7 +49,7 @@ describe('space reservation', () => {
     await calendar.getByText('下一步').click();
     const slots = page.locator('.park-calendar__slot');
     await expect.poll(() => slots.count(), { timeout: 10000 }).toBe(4);
-    expect(await slots.nth(1).innerText()).toContain('¥12.5');
+    expect(await slots.nth(1).innerText()).toContain('￥12.5');
     await slots.nth(1).click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/artifacts/reservation-slots.png' });
@@ -89,7 +89,7 @@ describe('space reservation', () => {
     const top = records.locator('.parklist__row').first();
     expect(await top.innerText()).toContain('待安排');
     expect(await top.innerText()).toContain(`${first}至${last}`);
-    expect(await top.innerText()).toContain('¥50.00');
+    expect(await top.innerText()).toContain('￥50.00');
 
     const [booked] = await get('reservations');
     expect(JSON.parse(booked.reservation_status).value).toBe('beArranged');

@@ -1,6 +1,7 @@
 // A tenant reports a repair from the service tab in a real browser, goes from the result page to the
 // service records, finds the repair first as "待处理", withdraws it on its detail page and reads
-// "已取消" back on the list; the platform has the repair process cancelled.
+// "已取消" back on the list; the platform has the repair process cancelled. List and detail show the
+// same submission time, on the park's clock.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   NEAR_P001,
@@ -73,6 +74,10 @@ describe('repairs and service records in the browser', () => {
     await expect.poll(() => list.locator('.form-record__row').count(), { timeout: 15000 }).toBe(10);
     expect(await first.locator('.form-record__name').innerText()).toBe('报事报修');
     expect(await first.locator('.form-record__status').innerText()).toBe('待处理');
+    // The phone is far from UTC+8: the list and the detail still both show the park's clock.
+    const listTime = await first.locator('.form-record__time').innerText();
+    const shown = Date.parse(listTime.replace('提交时间:', '').replace(' ', 'T') + ':00Z');
+    expect(Math.abs(shown - (Date.now() + 8 * 3600_000))).toBeLessThan(5 * 60_000);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/artifacts/service-records.png' });
 
@@ -81,6 +86,7 @@ describe('repairs and service records in the browser', () => {
     await detail.getByText('三楼茶水间水龙头漏水').waitFor();
     await expect.poll(() => detail.locator('.reporting__picture').count()).toBe(1);
     expect(await detail.locator('.reporting__badge').innerText()).toBe('待处理');
+    expect(await detail.locator('.reporting__time').innerText()).toBe(listTime);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/artifacts/repair-detail.png' });
     await detail.getByRole('button', { name: '撤销' }).click();

@@ -4,6 +4,7 @@
  * (for texts of one shape that is time order; a shorter prefix sorts first).
  */
 import { defineComponent, type PropType } from 'vue';
+import { formatTime } from '@/utils/time';
 
 export const COLUMN_KEYS = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
 export type ColumnKey = (typeof COLUMN_KEYS)[number];
@@ -26,16 +27,13 @@ export const FORMAT_COLUMNS: Record<string, Params> = {
 
 export const pad2 = (n: number) => String(n).padStart(2, '0');
 
-export function partsOf(d: Date): Parts {
-  return {
-    year: String(d.getFullYear()),
-    month: pad2(d.getMonth() + 1),
-    day: pad2(d.getDate()),
-    hour: pad2(d.getHours()),
-    minute: pad2(d.getMinutes()),
-    second: pad2(d.getSeconds()),
-  };
+/** The parts of a moment on the app's clock. */
+export function partsOf(at: Date | number): Parts {
+  const [year, month, day, hour, minute, second] = formatTime(at, 'yyyy-MM-dd-hh-mm-ss').split('-');
+  return { year, month, day, hour, minute, second };
 }
+
+const thisYear = () => Number(partsOf(Date.now()).year);
 
 /** The value text of a pick; patterns other than the named four give the date. */
 export function valueText(p: Parts, format: string | undefined): string {
@@ -115,7 +113,7 @@ export const timeRowMixin = defineComponent({
     format: { type: String, default: undefined },
     id_x: { type: null, default: undefined },
     defaultTime: { type: String, default: undefined },
-    propsStartYear: { type: [Number, String], default: () => new Date().getFullYear() },
+    propsStartYear: { type: [Number, String], default: thisYear },
     showSeconds: { type: Boolean, default: false },
     extJson: { type: Object as PropType<TimeRowExt>, required: true },
     formData: { type: Object as PropType<Record<string, unknown>>, default: undefined },
@@ -138,10 +136,10 @@ export const timeRowMixin = defineComponent({
     },
     firstYear(): number {
       const y = Number(this.propsStartYear);
-      return this.propsStartYear === '' || !Number.isFinite(y) ? new Date().getFullYear() - 10 : y;
+      return this.propsStartYear === '' || !Number.isFinite(y) ? thisYear() - 10 : y;
     },
     lastYear(): number {
-      return Math.max(new Date().getFullYear() + 10, this.firstYear);
+      return Math.max(thisYear() + 10, this.firstYear);
     },
     columns(): { text: string; value: string }[][] {
       const sel = this.selectedParts();
@@ -180,7 +178,7 @@ export const timeRowMixin = defineComponent({
   },
   created() {
     if (this.showSeconds) this.params = ON([...COLUMN_KEYS]);
-    const now = partsOf(new Date());
+    const now = partsOf(Date.now());
     this.current_time = this.referenceText(now);
     const named = this.format !== undefined ? FORMAT_COLUMNS[this.format] : undefined;
     if (named) this.params = { ...named };
@@ -199,14 +197,14 @@ export const timeRowMixin = defineComponent({
       return TODAY_MESSAGES[compare];
     },
     selectedParts(): Parts {
-      const base = parseParts(this.changeTime, partsOf(new Date()));
+      const base = parseParts(this.changeTime, partsOf(Date.now()));
       this.columnKeys.forEach((k, i) => {
         if (this.pickerValue[i] !== undefined) base[k] = this.pickerValue[i];
       });
       return base;
     },
     openPicker() {
-      const start = parseParts(this.changeTime, partsOf(new Date()));
+      const start = parseParts(this.changeTime, partsOf(Date.now()));
       const year = Math.min(Math.max(Number(start.year), this.firstYear), this.lastYear);
       start.year = String(year);
       start.day = pad2(Math.min(Number(start.day), daysIn(year, Number(start.month))));
@@ -215,7 +213,7 @@ export const timeRowMixin = defineComponent({
     },
     onConfirm(e: { selectedValues?: (string | number)[] }) {
       const values = e?.selectedValues ?? this.pickerValue;
-      const parts = parseParts(this.changeTime, partsOf(new Date()));
+      const parts = parseParts(this.changeTime, partsOf(Date.now()));
       this.columnKeys.forEach((k, i) => {
         if (values[i] !== undefined) parts[k] = String(values[i]);
       });

@@ -3,10 +3,11 @@ import { mount } from '@vue/test-utils';
 import ModuleTime from './module-time.vue';
 import ModuleTime2 from './module-time2.vue';
 import { checkOrder } from './module-time-core';
+import { parkTime } from '@/utils/time';
 
-// 5 May 2025, 09:00:30 local time; only the clock is faked.
+// 5 May 2025, 09:00:30 in the park; only the clock is faked.
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2025, 4, 5, 9, 0, 30), toFake: ['Date'] });
+  vi.useFakeTimers({ now: new Date(parkTime(2025, 5, 5, 9, 0, 30)), toFake: ['Date'] });
 });
 afterEach(() => {
   vi.useRealTimers();

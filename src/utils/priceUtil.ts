@@ -6,6 +6,15 @@ export const regExpPositiveInteger = /^[0-9]+$/;
 
 export { price };
 
+/** The one currency sign of the app, full-width, before every amount that shows one. */
+export const YUAN_SIGN = '￥';
+
+/** An amount text as given, with the currency sign in front; '' (no sign) for an empty amount. */
+export function signed(amount: unknown): string {
+  const t = amount === undefined || amount === null ? '' : String(amount).trim();
+  return t === '' ? '' : YUAN_SIGN + t;
+}
+
 /**
  * Whole fen as yuan with two decimals and no thousands commas (1050 -> "10.50"), counted in integers so
  * no binary fraction creeps in. A number or numeric text; a fraction of a fen rounds to the nearest fen;
@@ -37,6 +46,6 @@ export function fenOfYuan(yuan: unknown): number {
   return m[1] === '-' && fen > 0 ? -fen : fen;
 }
 
-export const priceUtil = { regExpPositiveInteger, price, yuanOfFen, fenOfYuan };
+export const priceUtil = { regExpPositiveInteger, price, yuanOfFen, fenOfYuan, signed };
 
 export default priceUtil;

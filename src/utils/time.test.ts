@@ -1,17 +1,29 @@
 import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
-import time, { formatTime, renderTime, timeFormatAuto, toHourMinute, getDaysBetween } from './time';
+import time, {
+  formatTime,
+  renderTime,
+  timeFormatAuto,
+  toHourMinute,
+  getDaysBetween,
+  parkTime,
+  parseTime,
+  pickerDate,
+  timeParts,
+} from './time';
 
 // 2021-03-04 05:06:07 UTC, as seconds and as milliseconds since 1970
 const SECONDS = 1614834367;
 const MS = SECONDS * 1000;
 
-/** Each zone: its offset from UTC in hours and how the instant above reads there. */
+/** Phones in and outside the park's zone: each with its offset from UTC in hours. */
 const ZONES = [
-  { tz: 'Asia/Shanghai', offsetH: 8, local: '2021/03/04 13:06:07' },
-  { tz: 'UTC', offsetH: 0, local: '2021/03/04 05:06:07' },
+  { tz: 'Asia/Shanghai', offsetH: 8 },
+  { tz: 'UTC', offsetH: 0 },
+  { tz: 'America/New_York', offsetH: -5 },
 ];
 
-describe.each(ZONES)('in $tz', ({ tz, offsetH, local }) => {
+// Every text is the park's clock (UTC+8), so each case below holds on every phone.
+describe.each(ZONES)('on a phone in $tz', ({ tz, offsetH }) => {
   const saved = process.env.TZ;
   beforeAll(() => {
     process.env.TZ = tz;
@@ -23,8 +35,8 @@ describe.each(ZONES)('in $tz', ({ tz, offsetH, local }) => {
     else process.env.TZ = saved;
   });
 
-  // A local wall-clock moment reads the same in every zone.
-  const afternoon = () => new Date(2021, 2, 4, 13, 6, 7, 89);
+  // 13:06:07.089 on 4 March 2021 in the park.
+  const afternoon = () => new Date(Date.UTC(2021, 2, 4, 5, 6, 7, 89));
 
   describe('formatTime', () => {
     it.each([
@@ -54,24 +66,31 @@ describe.each(ZONES)('in $tz', ({ tz, offsetH, local }) => {
     });
 
     it.each([
-      [new Date(2021, 0, 1), '1'],
-      [new Date(2021, 3, 1), '2'],
-      [new Date(2021, 8, 30), '3'],
-      [new Date(2021, 11, 31), '4'],
+      ['2021-01-01 00:00:00', '1'],
+      ['2021-04-01 00:00:00', '2'],
+      ['2021-09-30 23:59:59', '3'],
+      ['2021-12-31 00:00:00', '4'],
     ])('quarter of %s is %s', (d, q) => {
       expect(formatTime(d, 'q')).toBe(q);
     });
 
-    it('reads ten characters as seconds, whether number or text, and 13 digits as milliseconds', () => {
-      expect(formatTime(SECONDS)).toBe(local);
-      expect(formatTime(String(SECONDS))).toBe(local);
-      expect(formatTime(MS)).toBe(local);
-      expect(formatTime(String(MS))).toBe(local);
+    it.each([
+      [SECONDS, '2021/03/04 13:06:07'],
+      [String(SECONDS), '2021/03/04 13:06:07'],
+      [MS, '2021/03/04 13:06:07'],
+      [String(MS), '2021/03/04 13:06:07'],
+      ['2021-03-04T05:06:07.000Z', '2021/03/04 13:06:07'],
+      // The platform's texts carry no zone and are the park's clock: shown as they are.
+      ['2021-03-04 14:30:00', '2021/03/04 14:30:00'],
+      ['2021/03/04 23:30', '2021/03/04 23:30:00'],
+      ['2021-03-04', '2021/03/04 00:00:00'],
+    ])('%j reads %j', (value, out) => {
+      expect(formatTime(value)).toBe(out);
     });
 
-    it('default pattern prints the time of day on the 24-hour clock', () => {
-      expect(formatTime(new Date(2021, 2, 4, 23, 0, 0))).toBe('2021/03/04 23:00:00');
-      expect(formatTime(new Date(2021, 2, 4, 0, 5, 0))).toBe('2021/03/04 00:05:00');
+    it("prints the time of day on the 24-hour clock, across the park's midnight", () => {
+      expect(formatTime(Date.UTC(2021, 2, 4, 15, 0, 0))).toBe('2021/03/04 23:00:00');
+      expect(formatTime(Date.UTC(2021, 2, 4, 16, 5, 0))).toBe('2021/03/05 00:05:00');
     });
   });
 
@@ -83,23 +102,21 @@ describe.each(ZONES)('in $tz', ({ tz, offsetH, local }) => {
       [SECONDS, '2021-03-04 13:06:07'],
       [new Date(MS), '2021-03-04 13:06:07'],
       ['2021-12-31T20:00:00Z', '2022-01-01 04:00:00'],
+      ['2021-03-04 14:30:00', '2021-03-04 14:30:00'],
+      ['2021/03/04 13:06:07', '2021-03-04 13:06:07'],
       ['', ''],
       [0, ''],
       [undefined, ''],
-    ])('%j gives park time %j whatever the zone', (value, out) => {
+    ])('%j gives park time %j', (value, out) => {
       expect(renderTime(value)).toBe(out);
     });
 
-    it('reads a text without a zone as local time', () => {
-      const shifted = new Date(Date.UTC(2021, 2, 4, 13 + 8 - offsetH, 6, 7));
-      const expected = shifted.toISOString().replace('T', ' ').slice(0, 19);
-      expect(renderTime('2021-03-04 13:06:07')).toBe(expected);
-      expect(renderTime('2021/03/04 13:06:07')).toBe(expected);
-    });
-
-    it('a date object of now gives local time in UTC+8, eight hours later in UTC', () => {
+    it("a date object of now gives the phone's time in UTC+8 and the park's time elsewhere", () => {
       const now = new Date(2021, 2, 4, 9, 30, 0);
-      expect(renderTime(now)).toBe(offsetH === 8 ? '2021-03-04 09:30:00' : '2021-03-04 17:30:00');
+      const park = new Date(now.getTime() + 8 * 3600e3).toISOString().replace('T', ' ').slice(0, 19);
+      expect(renderTime(now)).toBe(park);
+      if (offsetH === 8) expect(renderTime(now)).toBe('2021-03-04 09:30:00');
+      if (offsetH === 0) expect(renderTime(now)).toBe('2021-03-04 17:30:00');
     });
   });
 
@@ -111,12 +128,9 @@ describe.each(ZONES)('in $tz', ({ tz, offsetH, local }) => {
       ['2021-03-04 13:06:07', 'YMDhms', '2021-03-04 13:06:07'],
       ['2021-03-04 13:06:07', 'h', ' 13'],
       ['2021-03-04 13:06:07', 'MD', '03-04'],
+      [MS, 'YMDhms', '2021-03-04 13:06:07'],
     ])('%j with %j gives %j', (value, pattern, out) => {
       expect(timeFormatAuto(value, pattern)).toBe(out);
-    });
-
-    it('reads a number as a local time first', () => {
-      expect(timeFormatAuto(afternoon().getTime(), 'YMDhms')).toBe('2021-03-04 13:06:07');
     });
   });
 
@@ -127,25 +141,57 @@ describe.each(ZONES)('in $tz', ({ tz, offsetH, local }) => {
       ['2021-03-06', '2021-03-04', -2],
       ['2021-03-04T00:00:00Z', '2021-03-04T12:00:00Z', 0.5],
       ['2021-02-27', '2021-03-01', 2],
-    ])('%s → %s is %d days, in every zone', (a, b, days) => {
+      ['2021-03-04 08:00:00', '2021-03-04 20:00:00', 0.5],
+    ])('%s → %s is %d days', (a, b, days) => {
       expect(getDaysBetween(a, b)).toBe(days);
     });
   });
 
-  it('getTime lists today and the next days in local time; getNowTime is the local hour', () => {
+  it("the park's moments round-trip through their fields", () => {
+    const at = parkTime(2021, 3, 4, 13, 6, 7, 89);
+    expect(at).toBe(afternoon().getTime());
+    expect(timeParts(at)).toEqual({
+      year: 2021,
+      month: 3,
+      day: 4,
+      hour: 13,
+      minute: 6,
+      second: 7,
+      millisecond: 89,
+      weekday: 4,
+    });
+    expect(parseTime('2021-03-04 13:06:07.089')).toBe(at);
+    expect(timeParts('')).toBeNull();
+    expect(timeParts('no time')).toBeNull();
+    // The picker widgets read local fields: they must read the park's.
+    const d = pickerDate(at);
+    expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+      2021, 3, 4, 13, 6,
+    ]);
+  });
+
+  it.each([
+    // 23:30 in the park is 15:30 UTC and 10:30 in New York, still the same day in both.
+    [Date.UTC(2021, 1, 27, 15, 30), ['2021-02-27', '2021-02-28', '2021-03-01'], '23'],
+    // 01:30 in the park is the evening before in UTC and New York: the park's day counts.
+    [Date.UTC(2021, 1, 27, 17, 30), ['2021-02-28', '2021-03-01', '2021-03-02'], '01'],
+  ])("at %d getTime lists the park's days and getNowTime its hour", (now, days, hour) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2021, 1, 27, 23, 30));
+    vi.setSystemTime(now);
     try {
-      expect(time.getTime(3)).toEqual(['2021-02-27', '2021-02-28', '2021-03-01']);
-      expect(time.getTime(0)).toEqual(['2021-02-27']);
-      expect(time.getNowTime()).toBe('23');
+      expect(time.getTime(3)).toEqual(days);
+      expect(time.getTime(0)).toEqual([days[0]]);
+      expect(time.getNowTime()).toBe(hour);
+      const today = pickerDate();
+      expect(today.getDate()).toBe(Number(days[0].slice(8)));
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('formatDate and timeFormat print the local date', () => {
+  it("formatDate and timeFormat print the park's date", () => {
     expect(time.formatDate(afternoon())).toBe('2021-03-04');
+    expect(time.formatDate(Date.UTC(2021, 2, 4, 20))).toBe('2021-03-05');
     expect(time.formatDate('')).toBe('');
     expect(time.timeFormat('2021-03-04 13:06:07.123456')).toBe('2021/03/04');
   });

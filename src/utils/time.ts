@@ -1,6 +1,9 @@
 /**
- * Date and time texts shared by the pages. Everything reads and prints the phone's local time except
- * `renderTime`, which prints the park's time (UTC+8) whatever the phone's zone.
+ * Date and time texts shared by the pages. One rule for the whole app: every time is read and printed
+ * in the park's time (UTC+8, no daylight saving), whatever the phone's zone. The platform writes its
+ * times without a zone and means the park's clock, so a list and a detail of the same record show the
+ * same time on every phone; an instant (milliseconds, seconds, a date object, a text with a zone) is
+ * shown as the park's clock read it then. On a phone set to UTC+8 this is the phone's own time.
  */
 
 export type TimeValue = number | string | Date | null | undefined;
@@ -12,82 +15,138 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 const isEmpty = (v: TimeValue) => v === undefined || v === null || v === '' || v === 0;
 
-/**
- * Date-time texts without a zone ("2021-03-04 13:06:07", "2021/03/04", "2021-03-04T13:06") as local
- * time. Parsed by hand because not every phone browser reads the blank-separated form.
- */
-const LOCAL_TEXT =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/;
-
-function parseLocalText(text: string): Date | null {
-  const m = LOCAL_TEXT.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
-  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0'));
-  return isNaN(date.getTime()) ? null : date;
+/** The fields of a moment on the park's clock; `month` 1 to 12, `weekday` 0 (Sunday) to 6. */
+export interface TimeParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  weekday: number;
 }
 
-/** Any time value as a date; a text of exactly 10 digits counts seconds. Null when it is no time. */
-function toDate(value: TimeValue): Date | null {
+/** The instant of a moment on the park's clock (month 1 to 12; overflowing fields roll over). */
+export function parkTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number {
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - PARK_OFFSET_MS;
+}
+
+function partsAt(ms: number): TimeParts {
+  const d = new Date(ms + PARK_OFFSET_MS);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    millisecond: d.getUTCMilliseconds(),
+    weekday: d.getUTCDay(),
+  };
+}
+
+/**
+ * Date-time texts without a zone ("2021-03-04 13:06:07", "2021/03/04", "2021-03-04T13:06") on the
+ * park's clock. Parsed by hand because not every phone browser reads the blank-separated form.
+ */
+const ZONELESS_TEXT =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/;
+
+function parseZonelessText(text: string): number | null {
+  const m = ZONELESS_TEXT.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
+  const at = parkTime(+y, +mo, +d, +h, +mi, +s, +ms.padEnd(3, '0'));
+  return isNaN(at) ? null : at;
+}
+
+/**
+ * The instant of a time value, in ms; null when it is no time. A text of exactly 10 digits counts
+ * seconds; a text without a zone is the park's clock.
+ */
+export function parseTime(value: TimeValue): number | null {
   if (isEmpty(value)) return null;
-  if (value instanceof Date) return isNaN(value.getTime()) ? null : new Date(value.getTime());
+  if (value instanceof Date) return isNaN(value.getTime()) ? null : value.getTime();
   const text = String(value).trim();
   let ms: number;
   if (typeof value === 'number' || /^-?\d+$/.test(text)) {
     ms = Number(text);
     if (text.length === 10) ms *= 1000;
   } else {
-    const local = parseLocalText(text);
-    if (local) return local;
+    const zoneless = parseZonelessText(text);
+    if (zoneless !== null) return zoneless;
     ms = Date.parse(text);
   }
-  return isNaN(ms) ? null : new Date(ms);
+  return isNaN(ms) ? null : ms;
+}
+
+/** The park-clock fields of a time value; null when it is no time. */
+export function timeParts(value: TimeValue): TimeParts | null {
+  const ms = parseTime(value);
+  return ms === null ? null : partsAt(ms);
 }
 
 /**
- * Replaces the tokens of `pattern` with the parts of the local time: y/Y year (the run's length gives
- * the last digits), M month, d/D day, h/H hour (24-hour both), m minute, s second, q/Q quarter,
+ * A date object whose local fields read the park's clock at `value`, for the picker widgets, which
+ * read a date's local fields; never a moment to format or send. The park's now when there is no time.
+ */
+export function pickerDate(value?: TimeValue): Date {
+  const p = timeParts(value ?? Date.now()) ?? partsAt(Date.now());
+  return new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
+}
+
+/**
+ * Replaces the tokens of `pattern` with the parts of the park's time: y/Y year (the run's length
+ * gives the last digits), M month, d/D day, h/H hour (24-hour both), m minute, s second, q/Q quarter,
  * S milliseconds. One letter gives the bare value, two or more a two-digit value. "" for an empty value.
  */
 export function formatTime(value: TimeValue, pattern = 'yyyy/MM/dd hh:mm:ss'): string {
-  const date = toDate(value);
-  if (!date) return '';
+  const p = timeParts(value);
+  if (!p) return '';
   let out = pattern;
   const year = /([yY]+)/.exec(out);
   if (year) {
     const n = Math.min(year[1].length, 4);
     out = out.replace(
       year[1],
-      String(date.getFullYear())
+      String(p.year)
         .padStart(4, '0')
         .slice(4 - n),
     );
   }
   const parts: [RegExp, number][] = [
-    [/(M+)/, date.getMonth() + 1],
-    [/([dD]+)/, date.getDate()],
-    [/([hH]+)/, date.getHours()],
-    [/(m+)/, date.getMinutes()],
-    [/(s+)/, date.getSeconds()],
-    [/([qQ]+)/, Math.floor((date.getMonth() + 3) / 3)],
+    [/(M+)/, p.month],
+    [/([dD]+)/, p.day],
+    [/([hH]+)/, p.hour],
+    [/(m+)/, p.minute],
+    [/(s+)/, p.second],
+    [/([qQ]+)/, Math.floor((p.month + 2) / 3)],
   ];
   for (const [re, v] of parts) {
     const m = re.exec(out);
     if (m) out = out.replace(m[1], m[1].length === 1 ? String(v) : pad2(v));
   }
-  return out.replace('S', String(date.getMilliseconds()));
+  return out.replace('S', String(p.millisecond));
 }
 
 /** The park's time (UTC+8) of a time value or text, as YYYY-MM-DD HH:mm:ss. */
 export function renderTime(value: TimeValue): string {
-  const date = toDate(value);
-  if (!date) return '';
-  return new Date(date.getTime() + PARK_OFFSET_MS).toISOString().replace('T', ' ').slice(0, 19);
+  return formatTime(value, 'yyyy-MM-dd hh:mm:ss');
 }
 
 /**
  * The parts the pattern names, in its order: Y "2021-", M "03-", D "04", h " 13" (":" when m follows),
- * m "06" (":" when s follows), s "07". A number is read as a time first.
+ * m "06" (":" when s follows), s "07". A number is read as a time first; of a text, the first 19
+ * characters count, as the clock they spell.
  */
 export function timeFormatAuto(value: TimeValue, pattern = 'YMD'): string {
   if (isEmpty(value)) return '';
@@ -95,18 +154,20 @@ export function timeFormatAuto(value: TimeValue, pattern = 'YMD'): string {
     typeof value === 'number' || value instanceof Date || /^\d+$/.test(String(value))
       ? formatTime(value)
       : String(value);
-  const date = parseLocalText(text.slice(0, 19)) ?? toDate(text.slice(0, 19));
-  if (!date) return '';
+  const head = text.slice(0, 19);
+  const at = parseZonelessText(head) ?? parseTime(head);
+  if (at === null) return '';
+  const p = partsAt(at);
   const hasM = pattern.includes('m');
   const hasS = pattern.includes('s');
   let out = '';
   for (const c of pattern) {
-    if (c === 'Y') out += date.getFullYear() + '-';
-    else if (c === 'M') out += pad2(date.getMonth() + 1) + '-';
-    else if (c === 'D') out += pad2(date.getDate());
-    else if (c === 'h') out += ' ' + pad2(date.getHours()) + (hasM ? ':' : '');
-    else if (c === 'm') out += pad2(date.getMinutes()) + (hasS ? ':' : '');
-    else if (c === 's') out += pad2(date.getSeconds());
+    if (c === 'Y') out += p.year + '-';
+    else if (c === 'M') out += pad2(p.month) + '-';
+    else if (c === 'D') out += pad2(p.day);
+    else if (c === 'h') out += ' ' + pad2(p.hour) + (hasM ? ':' : '');
+    else if (c === 'm') out += pad2(p.minute) + (hasS ? ':' : '');
+    else if (c === 's') out += pad2(p.second);
   }
   return out;
 }
@@ -121,21 +182,20 @@ export function toHourMinute(minutes: number | string): string {
 export function getDaysBetween(first: TimeValue, second: TimeValue): number {
   const at = (v: TimeValue): number => {
     if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v.trim())) return Date.parse(v.trim());
-    return toDate(v)?.getTime() ?? NaN;
+    return parseTime(v) ?? NaN;
   };
   return (at(second) - at(first)) / DAY_MS;
 }
 
-/** Local date as YYYY-MM-DD; "" for an empty value. */
+/** The park's date as YYYY-MM-DD; "" for an empty value. */
 export function formatDate(value: TimeValue): string {
   return formatTime(value, 'yyyy-MM-dd');
 }
 
-/** Local date of the text's first 19 characters as YYYY/MM/DD. */
+/** The date of the text's first 19 characters as YYYY/MM/DD. */
 export function timeFormat(text: TimeValue): string {
   if (isEmpty(text)) return '';
-  const head = String(text).slice(0, 19);
-  return formatTime(parseLocalText(head) ?? toDate(head), 'yyyy/MM/dd');
+  return formatTime(String(text).slice(0, 19), 'yyyy/MM/dd');
 }
 
 /** A duration in milliseconds as "DD天HH:mm:ss" (one hour gives 00天01:00:00). */
@@ -147,13 +207,13 @@ export function timeStamp(ms: number): string {
   return `${pad2(days)}天${pad2(hours)}:${pad2(minutes)}:${pad2(total % 60)}`;
 }
 
-/** Today and the following days as local YYYY-MM-DD, n texts in all (at least today). */
+/** The park's today and the following days as YYYY-MM-DD, n texts in all (at least today). */
 export function getTime(n?: number): string[] {
   const count = Math.max(1, Math.floor(Number(n) || 0));
-  const now = new Date();
+  const today = partsAt(Date.now());
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
-    out.push(formatTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, 12), 'yyyy-MM-dd'));
+    out.push(formatTime(parkTime(today.year, today.month, today.day + i, 12), 'yyyy-MM-dd'));
   }
   return out;
 }
@@ -171,9 +231,9 @@ export function getquanTum(): TimeSlot[] {
   });
 }
 
-/** The current local hour as two digits. */
+/** The park's current hour as two digits. */
 export function getNowTime(): string {
-  return pad2(new Date().getHours());
+  return pad2(partsAt(Date.now()).hour);
 }
 
 /** The shared function table the pages import as the module's default. */

@@ -229,6 +229,9 @@ export function actionUrl(row: MonthCardItem, defKey: string, list: MonthCardIte
   }
 }
 
+/** Whether a tap on the row opens a page; rows that open nothing must not look tappable. */
+export const rowOpens = (row: MonthCardItem): boolean => detailUrl(row, '', []) !== null;
+
 /** Where a tap on a row leads: application rows open their details; order-service rows nothing. */
 export function detailUrl(row: MonthCardItem, defKey: string, list: MonthCardItem[]): string | null {
   if (row.toInfoPage) return null;

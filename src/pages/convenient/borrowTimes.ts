@@ -1,8 +1,8 @@
 /**
  * Borrow times of lent goods (`isReturn` "1") on the order page: begin and end in "yyyy-MM-dd hh:mm",
- * their bounds in "yyyy-MM-dd hh:mm:ss", and the two error flags. Times are local date-times.
+ * their bounds in "yyyy-MM-dd hh:mm:ss", and the two error flags.
  */
-import { formatTime } from '@/utils/time';
+import { formatTime, parkTime } from '@/utils/time';
 
 export const DAY_MS = 86_400_000;
 export const WEEK_MS = 604_800_000;
@@ -28,7 +28,7 @@ export interface Borrowable {
 
 export const isBorrowable = (g: { isReturn?: unknown }) => g.isReturn === '1';
 
-/** A local date-time text as ms; a text shorter than 19 characters is read with ":00" seconds. */
+/** A date-time text as ms; a text shorter than 19 characters is read with ":00" seconds. */
 export function parseLocal(value: unknown): number | null {
   if (typeof value !== 'string' || !value.trim()) return null;
   let t = value.trim();
@@ -36,7 +36,7 @@ export function parseLocal(value: unknown): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})/.exec(t);
   if (!m) return null;
   const [, y, mo, d, h, mi, s] = m.map(Number);
-  const ms = new Date(y, mo - 1, d, h, mi, s, 0).getTime();
+  const ms = parkTime(y, mo, d, h, mi, s);
   return Number.isFinite(ms) ? ms : null;
 }
 

@@ -10,6 +10,7 @@ import { openDialogs, tap, useFormRuntime } from '@/components/App/formTesting';
 import { fault, lastReceived, received, sim } from '../../../test/sim';
 import { borrowCheck, bounds, initBorrow, parseLocal, setBegin, setEnd } from './borrowTimes';
 import { payFlag, summaryOf } from './con-purchase-self.vue';
+import { parkTime } from '@/utils/time';
 
 const ORDER = '/pages/convenient/con-purchase-self';
 const WEXIN = '/tavix/ordinfo/people/convenientWexin';
@@ -68,7 +69,7 @@ describe('order page: loading', () => {
     ]);
     expect(page.el.textContent).toContain('客户姓名张伟');
     expect(page.el.textContent).toContain('自提地址云杉科技园1号楼大堂服务台服务时间：09:00-18:00');
-    expect(footer(page.el)).toBe('合计:¥50.00去下单');
+    expect(footer(page.el)).toBe('合计:￥50.00去下单');
     expect(page.el.querySelector('.purchase__switch')).not.toBeNull();
   });
 
@@ -124,7 +125,7 @@ describe('order page: counts', () => {
 
 describe('borrow times', () => {
   it('start at now and one day later; the bounds follow the picks', () => {
-    const now = new Date(2024, 4, 20, 9, 30, 15).getTime();
+    const now = parkTime(2024, 5, 20, 9, 30, 15);
     const g: any = initBorrow({ id: 'g3', isReturn: '1', maxUseDay: 3 }, now);
     expect(g).toMatchObject({
       benginTime: '2024-05-20 09:30',
@@ -133,11 +134,11 @@ describe('borrow times', () => {
       dependBeforeTime: '2024-05-20 09:30:15',
       dependEndTimeS: '2024-05-27 09:30:00',
     });
-    expect(bounds(g).endMax).toBe(new Date(2024, 4, 23, 9, 30).getTime());
-    setBegin(g, new Date(2024, 4, 22, 8, 0).getTime());
+    expect(bounds(g).endMax).toBe(parkTime(2024, 5, 23, 9, 30));
+    setBegin(g, parkTime(2024, 5, 22, 8, 0));
     expect([g.benginTime, g.dependBeforeTime]).toEqual(['2024-05-22 08:00', '2024-05-22 08:01:00']);
-    expect(bounds(g).endMax).toBe(new Date(2024, 4, 25, 8, 0).getTime());
-    setEnd(g, new Date(2024, 4, 22, 7, 0).getTime());
+    expect(bounds(g).endMax).toBe(parkTime(2024, 5, 25, 8, 0));
+    setEnd(g, parkTime(2024, 5, 22, 7, 0));
     expect(g.dependEndTimeS).toBe('2024-05-22 07:00:00');
     expect(borrowCheck([{ id: 'x' }, g])).toBe(1);
     expect(g.startGreaterThanEnd).toBe(true);
@@ -145,15 +146,15 @@ describe('borrow times', () => {
     expect(bounds(initBorrow({ id: 'y', isReturn: '1', maxUseDay: '' }, now)).endMax).toBe(
       now - 15000 + 86400000,
     );
-    expect(parseLocal('2024-05-20 09:30')).toBe(new Date(2024, 4, 20, 9, 30, 0).getTime());
+    expect(parseLocal('2024-05-20 09:30')).toBe(parkTime(2024, 5, 20, 9, 30, 0));
   });
 
   it('the page starts from the clock, and an end not after the begin stops the order with its text', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 20, 9, 30, 15) });
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(parkTime(2024, 5, 20, 9, 30, 15)) });
     const page = await openOrder([umbrella]);
     const g = page.vm.newList[0];
     expect([g.benginTime, g.endTime]).toEqual(['2024-05-20 09:30', '2024-05-21 09:30']);
-    page.vm.pickEnd(g, new Date(2024, 4, 20, 9, 0).getTime());
+    page.vm.pickEnd(g, parkTime(2024, 5, 20, 9, 0));
     const before = received(WEXIN).length;
     orderBtn(page.el).click();
     await waitFor(() => page.el.querySelector('.borrow__error'));
@@ -161,7 +162,7 @@ describe('borrow times', () => {
     await flush();
     expect(received(WEXIN).length).toBe(before);
     expect(received(BY_ID)).toHaveLength(1);
-    page.vm.pickEnd(g, new Date(2024, 4, 21, 9, 0).getTime());
+    page.vm.pickEnd(g, parkTime(2024, 5, 21, 9, 0));
     await flush();
     expect(page.el.querySelector('.borrow__error')).toBeNull();
   });

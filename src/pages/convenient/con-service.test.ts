@@ -72,7 +72,7 @@ describe('order detail page', () => {
     expect(t).toContain('客户姓名张伟联系方式13800000001所属企业云杉科技有限公司');
     expect(t).toContain('配送信息云杉科技园2号楼501配送时间09:00-18:00');
     expect(t).toContain('备注放前台即可');
-    expect(t).toContain('支付方式微信支付实付金额¥50.00');
+    expect(t).toContain('支付方式微信支付实付金额￥50.00');
     expect(t).toContain('x2');
     expect(bar(page.el)).toEqual(['联系客服', '确认送达']);
     page.el.querySelector<HTMLElement>('.con-service__btn--call')!.click();

@@ -46,7 +46,7 @@ describe('shop tab: loading and the goods card', () => {
 
     const paper = card(page.el, 'A4打印纸');
     expect(paper.querySelector<HTMLImageElement>('.commodity__pic')!.src).toBe(getImgUrl('file-g1'));
-    expect(paper.querySelector('.commodity__price')!.textContent).toBe('¥25');
+    expect(paper.querySelector('.commodity__price')!.textContent).toBe('￥25');
     const umbrella = card(page.el, '雨伞');
     expect(umbrella.querySelector('.commodity__price')).toBeNull();
     expect([...umbrella.querySelectorAll('.commodity__tag')].map((t) => t.textContent)).toEqual([
@@ -114,7 +114,7 @@ describe('shop tab: plus, minus and the cart', () => {
     ]);
     expect(numOf(card(page.el, 'A4打印纸'))).toBe('2');
     expect(badge(page.el)).toBe('3');
-    expect(footer(page.el)).toContain('合计:¥52.00');
+    expect(footer(page.el)).toContain('合计:￥52.00');
     reduceOf(card(page.el, '矿泉水'))!.click();
     await flush();
     expect(cartIds()).toEqual([['g1', 2]]);
@@ -192,9 +192,9 @@ describe('shop tab: plus, minus and the cart', () => {
 
   it.each([
     ['a cart that is not a list reads as empty', { id: 'g1', num: 3 }, '', '服务清单去下单'],
-    ['100 of one goods shows 99+', [{ id: 'g1', goodsPrice: 25, num: 100 }], '99+', '合计:¥2500.00'],
+    ['100 of one goods shows 99+', [{ id: 'g1', goodsPrice: 25, num: 100 }], '99+', '合计:￥2500.00'],
     ['all free shows no total', [{ id: 'g2', goodsPrice: 0, num: 4 }], '4', '4服务清单去下单'],
-    ['prices in yuan add up in whole fen', [{ id: 'x', goodsPrice: '0.1', num: 3 }], '3', '合计:¥0.30'],
+    ['prices in yuan add up in whole fen', [{ id: 'x', goodsPrice: '0.1', num: 3 }], '3', '合计:￥0.30'],
   ])('footer: %s', async (_name, stored, badgeText, footerText) => {
     signIn();
     setStorageSync('carList', stored);

@@ -2,13 +2,38 @@
  * What the three elevator pages share: the cached work-order type (per park), the list query and its
  * status badges, the save request of a new application and the readers of a work order's detail.
  */
+import { workorderApi } from '@/api/workorderApi';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { showToast } from '@/platform/ui';
 import { getJsonValue } from '@/pages/js/public';
 import type { PageRead } from '@/pages/js/pagedList';
 import type { FormConfig } from '@/veyra-mobile-form/utils/formTypes';
 import type { WorkOrderHistoryEntry } from '@/components/moduleMissionLocus.vue';
 
 type Rec = Record<string, any>;
+
+/** Said when the platform has no work order behind an application and gives no message of its own. */
+export const NO_WORK_ORDER = '未找到该申请的工单';
+
+/**
+ * The code of the work order behind a process instance, which its detail page opens by; null, once
+ * the user has been told why, when the platform has none or does not answer.
+ */
+export async function orderCodeOf(instId: unknown): Promise<string | null> {
+  let res: any;
+  try {
+    res = await workorderApi.intercept(String(instId ?? ''));
+  } catch (e: any) {
+    console.warn('work order not found:', e?.statusCode ?? e?.errMsg ?? 'no answer');
+    const message = e?.data?.message ?? e?.data?.msg;
+    showToast({ title: message ? String(message) : '网络异常,请重试', icon: 'none' });
+    return null;
+  }
+  const code = res?.data?.orderCode;
+  if (code !== undefined && code !== null && code !== '') return String(code);
+  showToast({ title: String(res?.message || res?.msg || NO_WORK_ORDER), icon: 'none' });
+  return null;
+}
 
 /** The work-order type of the elevator service, as the type query lists it. */
 export interface WorkorderType {

@@ -5,6 +5,7 @@
  */
 import { parkApi } from '@/api/parkApi';
 import { showToast } from '@/platform/ui';
+import { formatTime } from '@/utils/time';
 
 // ---- identity names ----
 
@@ -65,11 +66,8 @@ export function sexName(sex: unknown): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A moment as its local calendar day, "YYYY-MM-DD". */
-export function dayText(at: Date | number): string {
-  const d = typeof at === 'number' ? new Date(at) : at;
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** A moment as its calendar day, "YYYY-MM-DD". */
+export const dayText = (at: Date | number): string => formatTime(at, 'yyyy-MM-dd');
 
 /** A day text as "YYYY-MM-DD" (unpadded parts padded), or '' when it is no day. */
 export function dayKey(value: unknown): string {
@@ -81,8 +79,11 @@ export function dayKey(value: unknown): string {
 
 export const DAY_MS = 86_400_000;
 
-/** Tomorrow: now plus one day, taken as its local calendar day. */
+/** Tomorrow: now plus one day, taken as its calendar day. */
 export const tomorrowText = (now = Date.now()): string => dayText(now + DAY_MS);
+
+/** A tap on a house row when the user has no house in the park: there is nothing to choose. */
+export const NO_HOUSE = '您在本园区暂无房屋';
 
 export const LEASE_MESSAGES = {
   start: '请选择租赁开始时间',

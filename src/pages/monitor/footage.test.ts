@@ -8,13 +8,14 @@ import {
   timeText,
   withEnd,
 } from './footage';
+import { parkTime } from '@/utils/time';
 
 afterEach(() => vi.useRealTimers());
 
 describe('footage viewing window', () => {
   it('on a fake clock: 30 days and a minute back cannot be picked, 29 days can; the start is capped by the end', () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 4, 20, 9, 5, 7));
+    vi.setSystemTime(new Date(parkTime(2024, 5, 20, 9, 5, 7)));
     const open = Date.now();
     const day = 86_400_000;
     const b = footageBounds(open, '');

@@ -5,6 +5,7 @@
  */
 import { getJsonValue } from '@/pages/js/public';
 import { isBlank } from '@/utils/rules';
+import { formatTime } from '@/utils/time';
 
 export const MONITOR_ALIAS = 'monitor_view';
 /** How far back footage may be asked for. */
@@ -15,16 +16,9 @@ export const EQUAL_TIMES = '开始时间和结束时间不能相等';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const two = (n: number) => String(n).padStart(2, '0');
 
-/** Local "YYYY-MM-DD HH:mm:ss" of a time in ms. */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
+/** "YYYY-MM-DD HH:mm:ss" of a time in ms. */
+export const timeText = (ms: number): string => formatTime(ms, 'yyyy-MM-dd hh:mm:ss');
 
 export interface Bounds {
   min: string;

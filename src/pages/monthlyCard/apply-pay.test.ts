@@ -95,7 +95,7 @@ describe('pricing', () => {
     expect(rowTexts(vm)).toEqual([
       `开始生效时间${start}`,
       '充值时长1个月',
-      '充值金额300.00',
+      '充值金额￥300.00',
       `充值后有效期至${vm.expiry}`,
     ]);
     expect(vm.listData.chlit[0].rightcolor).toBe('#FA5151');

@@ -55,7 +55,7 @@ describe('the bill page', () => {
     expect(received(BILL)[0].body).toEqual({ ordid: 'MC-6', cardType: 'STD' });
     const rows = rowTexts(vm);
     expect(rows.slice(0, 3)).toEqual(['车牌号码沪G10001', '月卡编号YK0101', '月卡类型标准月卡']);
-    expect(rows[6]).toBe('需缴金额¥300.00');
+    expect(rows[6]).toBe('需缴金额￥300.00');
     void vm.payTap();
     void vm.payTap();
     await waitFor(() => rt.top()?.path === '/pages/monthlyCard/apply-record');
@@ -80,7 +80,7 @@ describe('the bill page', () => {
     expect(rt.top()!.el.textContent).toContain('充值时长一个月');
   });
 
-  it('a bill without activeAmount shows "¥-" and "-" rows, and "去支付" orders nothing', async () => {
+  it('a bill without activeAmount shows "￥-" and "-" rows, and "去支付" orders nothing', async () => {
     await fault({
       path: BILL,
       times: 1,
@@ -92,10 +92,10 @@ describe('the bill page', () => {
       '车牌号码沪H28004',
       '月卡编号-',
       '月卡类型-',
-      '月卡费用300',
+      '月卡费用￥300',
       '生效日期-',
       '失效日期-',
-      '需缴金额¥-',
+      '需缴金额￥-',
     ]);
     await vm.payTap();
     expect(received(ORDER)).toHaveLength(0);

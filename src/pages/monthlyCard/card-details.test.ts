@@ -131,7 +131,7 @@ describe('the card details', () => {
       { userId: 'P1001', ordId: 'MC-1' },
       { userId: 'P1001', ordId: 'MC-1' },
     ]);
-    expect(text(vm)).toContain('¥300.00');
+    expect(text(vm)).toContain('￥300.00');
   });
 });
 
@@ -146,11 +146,11 @@ describe('the payment rows', () => {
     expect(moneyFormate(fen)).toBe(shown);
   });
 
-  it('shows "¥" only with an amount, and the empty state without rows', () => {
+  it('shows "￥" only with an amount, and the empty state without rows', () => {
     const w = mount(ModuleSpendlist, {
       props: { spendlist: { list: [{ payStatus: '月卡充值', amount: 0, completeTime: '2024-05-01' }] } },
     });
-    expect(w.text()).not.toContain('¥');
+    expect(w.text()).not.toContain('￥');
     const empty = mount(ModuleSpendlist, { props: { spendlist: { list: null } } });
     expect(empty.text()).toContain('你还没有消费记录哦');
   });

@@ -10,6 +10,7 @@ import { getJsonValue } from '@/pages/js/public';
 import type { ListreadList } from '@/components/module-listread/module-listread.vue';
 import wechatImg from '@/static/img/wechat.svg';
 import { text } from '@/api/stored';
+import { signed } from '@/utils/priceUtil';
 
 export const PAY_LOCK_MS = 3000;
 export const RECORD_PAGE = '/pages/monthlyCard/apply-record';
@@ -91,7 +92,7 @@ export function paymentRecordRows(raw: unknown = getStorageSync(PAYMENT_KEY)): L
       { left: '充值时间', right: text(r.pay_time) },
       { left: '充值时长', right: text(r.monthTime) },
       { left: '支付编号', right: text(r.ordid) },
-      { left: '支付金额', right: amount === '' ? '' : '￥' + amount, rightcolor: AMOUNT_RED },
+      { left: '支付金额', right: signed(amount), rightcolor: AMOUNT_RED },
       { left: '支付方式', right: '微信支付', src: WECHAT_PICTURE },
     ],
   };

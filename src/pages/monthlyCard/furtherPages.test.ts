@@ -42,7 +42,7 @@ describe('the editable card details', () => {
 
   it('shows the application and resubmits the edited record once as {month_card}', async () => {
     const vm = await openEditable();
-    expect(vm.$el.textContent).toContain('月卡费用300');
+    expect(vm.$el.textContent).toContain('月卡费用￥300');
     expect(vm.$el.textContent).toContain('所属企业');
     await Promise.all([vm.reapply(), vm.reapply()]);
     expect(received(COMPLETE)).toHaveLength(1);

@@ -4,7 +4,7 @@
  */
 import { buildUrl, push } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
-import { workorderApi } from '@/api/workorderApi';
+import { orderCodeOf } from '@/pages/elevator/elevator';
 import type { PageRead } from '@/pages/js/pagedList';
 
 type Rec = Record<string, any>;
@@ -184,7 +184,8 @@ export function historyTarget(row: DecidedRow): Target {
 
 /**
  * Opens what a row's target names; an elevator row first asks for the work order behind its
- * instance and opens nothing without an order code. Resolves whether a page was asked for.
+ * instance and, telling the user why, opens nothing without an order code. Resolves whether a page
+ * was asked for.
  */
 export async function openTarget(target: Target): Promise<boolean> {
   if (!target) return false;
@@ -194,15 +195,8 @@ export async function openTarget(target: Target): Promise<boolean> {
     return true;
   }
   const { instId, ...rest } = target.elevator;
-  let orderCode: unknown;
-  try {
-    const res: any = await workorderApi.intercept(text(instId));
-    orderCode = res?.data?.orderCode;
-  } catch (e: any) {
-    console.warn('work order of the task not found:', e?.statusCode ?? e?.errMsg ?? 'no answer');
-    return false;
-  }
-  if (orderCode === undefined || orderCode === null || orderCode === '') return false;
+  const orderCode = await orderCodeOf(text(instId));
+  if (orderCode === null) return false;
   push(buildUrl(ELEVATOR_PAGE, { orderCode, instId, ...rest })).catch(() => {});
   return true;
 }

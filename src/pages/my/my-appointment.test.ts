@@ -51,8 +51,14 @@ describe('appointments list', () => {
     const rows = [...page.el.querySelectorAll('.my-appointment__row')];
     expect(rows[1].querySelector('.my-appointment__status')!.className).toContain('--progress');
     expect(rows[2].querySelector('.my-appointment__status')!.className).toContain('--success');
-    // A kind the list does not dispatch opens nothing.
+    // A kind the list does not dispatch opens nothing, and its row does not look tappable.
     const visit = page.vm.list.rows.find((r: any) => r.F_RECORD === 'visitor_booking');
+    const looks = page.vm.list.rows.map((r: any, i: number) => [
+      r.F_RECORD,
+      rows[i].classList.contains('my-appointment__row--opens'),
+    ]);
+    expect(looks).toContainEqual(['visitor_booking', false]);
+    expect(looks).toContainEqual(['item_permit', true]);
     await page.vm.open(visit);
     await flush();
     expect(rt.top()!.path).toBe(LIST);

@@ -29,8 +29,14 @@ describe('settings page', () => {
     const page = await openSetting();
     expect(row(page.el, '消息提醒').textContent).toContain('开启消息提醒');
     expect(row(page.el, '软件版本').textContent).toContain(appConfig.version);
+    pushDriver.setNotificationEnabled(false);
     row(page.el, '消息提醒').click();
     expect(pushDriver.state().settingsOpened).toBe(1);
+    // The browser has no settings screen: the tap still says where the setting stands.
+    await waitFor(() => toastText() === '消息提醒未开启，请在浏览器的网站设置中允许通知');
+    pushDriver.setNotificationEnabled(true);
+    row(page.el, '消息提醒').click();
+    await waitFor(() => toastText() === '消息提醒已开启');
     row(page.el, '注销账号').click();
     await flush();
     expect(rt.top()?.path).toBe('/pages/my/cancellation-account/index');

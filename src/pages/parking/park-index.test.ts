@@ -36,7 +36,7 @@ describe('the reservation home', () => {
     await waitFor(() => rows(vm).length === 5);
     const first = rows(vm)[0].textContent!.replace(/\s+/g, '');
     expect(first).toContain('待支付');
-    expect(first).toContain('应付金额：¥100.00');
+    expect(first).toContain('应付金额：￥100.00');
     expect(first).toContain('预约时间段：09:00-18:00');
     await rt.reachBottom();
     await waitFor(() => rows(vm).length === 10);

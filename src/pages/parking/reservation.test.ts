@@ -54,12 +54,12 @@ describe('list rows and texts', () => {
         instInfo: { instId: 'I1' },
       });
     expect(row('50', '08:00:00')).toMatchObject({
-      amount: '¥50.00',
+      amount: '￥50.00',
       start_time: '08:00',
       end_time: '18:00',
       instId: 'I1',
     });
-    expect(row('12.5').amount).toBe('¥12.5');
+    expect(row('12.5').amount).toBe('￥12.5');
     expect(row('12.5').start_time).toBe('');
   });
 });

@@ -8,7 +8,7 @@ import { getJsonValue } from '@/pages/js/public';
 import { codeIs } from '@/pages/js/payRoad';
 import { back, buildUrl, relaunch } from '@/platform/runtime';
 import { regExpPositiveInteger } from '@/utils/priceUtil';
-import { getDaysBetween, renderTime } from '@/utils/time';
+import { getDaysBetween, pickerDate, renderTime } from '@/utils/time';
 
 export interface OrderInfo {
   order_no: string;
@@ -168,7 +168,7 @@ export function listRecord(row: unknown): Record<string, any> {
   const form = {
     ...((r.formJson && typeof r.formJson === 'object' ? r.formJson : {}) as Record<string, any>),
   };
-  form.amount = '¥' + withDecimals(form.amount);
+  form.amount = '￥' + withDecimals(form.amount);
   form.start_time = hourMinute(form.start_time);
   form.end_time = hourMinute(form.end_time);
   form.instId = str(r.instInfo?.instId);
@@ -270,8 +270,8 @@ export function buildMonth(year: number, month0: number): CalendarMonth {
   return { year: y, month: pad2(m + 1), days, blanks: first.getDay() };
 }
 
-/** This month and the next (December rolls over to January of the next year). */
-export function buildMonths(today: Date = new Date()): [CalendarMonth, CalendarMonth] {
+/** This month and the next (December rolls over to January of the next year); `today` by its local fields. */
+export function buildMonths(today: Date = pickerDate()): [CalendarMonth, CalendarMonth] {
   return [
     buildMonth(today.getFullYear(), today.getMonth()),
     buildMonth(today.getFullYear(), today.getMonth() + 1),

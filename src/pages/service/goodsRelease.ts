@@ -5,6 +5,7 @@
  */
 import { getJsonValue, randomId } from '@/pages/js/public';
 import { statusText } from '@/pages/js/serviceRequest';
+import { formatTime } from '@/utils/time';
 
 /** The goods-release form's alias (the resubmission and the decision send the record under it). */
 export const GOODS_ALIAS = 'item_permit';
@@ -213,13 +214,8 @@ export function submitTimeOf(t: unknown): string {
   // Milliseconds come as a number or as their digits in text.
   const ms = typeof t === 'number' ? t : /^\d+$/.test(text(t).trim()) ? Number(text(t).trim()) : NaN;
   if (!Number.isFinite(ms)) return text(t);
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${d.getHours()}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return formatTime(ms, 'yyyy-MM-dd h:mm:ss');
 }
 
-/** Today as "YYYY-MM-DD" of the device's date. */
-export function dayText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+/** The day of a moment as "YYYY-MM-DD". */
+export const dayText = (d: Date | number): string => formatTime(d, 'yyyy-MM-dd');

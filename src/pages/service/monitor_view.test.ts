@@ -79,6 +79,11 @@ describe('footage request detail', () => {
     const form = rt.top()!;
     await waitFor(() => form.vm.again);
     expect(form.vm.formData.start_time).toBe('2024-05-18 08:00:00');
+    // Every required row carries the mark, the category too.
+    const marked = [...form.el.querySelectorAll('.my-monitor__star, .moduledown__star')].map((s) =>
+      s.parentElement!.textContent!.trim(),
+    );
+    expect(marked).toEqual(['*开始时间', '*结束时间', '*类型', '*发生地点']);
     form.vm.formData.place = 'B2停车场';
     await form.vm.submit();
     await waitFor(() => rt.top()?.path === RESULT);

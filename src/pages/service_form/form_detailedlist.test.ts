@@ -75,6 +75,14 @@ describe('service form', () => {
       '备注',
     ]);
     expect(page.el.querySelector('.text-block .row__label')!.textContent!.trim()).toBe('*需求描述');
+    // The date rows are the service form's own time row, not the arrival-time row of the same name.
+    const dates = [...page.el.querySelectorAll('.rows .row')].filter((r) =>
+      r.querySelector('.row__label')!.textContent!.includes('时间'),
+    );
+    expect(dates.map((r) => r.querySelector('.module-time2__value')?.textContent?.trim())).toEqual([
+      '选择时间',
+      '选择时间',
+    ]);
     expect(page.vm.values).toMatchObject({ status: COMMUNICATE, price_service: 0, amount: 1, contact: '' });
   });
 

@@ -158,7 +158,7 @@ describe('service records list', () => {
     expect(page.el.querySelector('.default-graph__title')!.textContent).toBe('您还没有服务信息哦');
   });
 
-  it('an elevator record opens its detail after one order lookup; one without an order opens nothing', async () => {
+  it('an elevator record opens its detail after one order lookup; one without an order opens nothing and says why', async () => {
     const wo = globalThis.__sim.sim.state.modules.workorder as { orders: { instId: string }[] };
     wo.orders = wo.orders.filter((o) => o.instId !== 'inst-2201-el2');
     const page = await openList();
@@ -169,6 +169,7 @@ describe('service records list', () => {
     await flush();
     expect(rt.top()!.path).toBe(LIST);
     expect(received(INTERCEPT)).toHaveLength(1);
+    await waitFor(() => document.querySelector('.van-toast__text')?.textContent === '工单不存在');
     await page.vm.open(withOrder);
     await waitFor(() => rt.top()!.path === ELEVATOR);
     expect(rt.top()!.query).toEqual({

@@ -11,6 +11,7 @@ import {
   submitTimeText,
   type RequestRecord,
 } from './requestRecord';
+import { parkTime } from '@/utils/time';
 
 const own = {
   F_RECORD_TYPE: 'service',
@@ -76,8 +77,8 @@ describe('status categories', () => {
     [undefined, ''],
   ])('%s → %s', (name, category) => expect(statusCategory(name)).toBe(category));
 
-  it('shows the submission time as local YYYY-MM-DD HH:mm', () => {
-    expect(submitTimeText(new Date(2024, 0, 5, 8, 3).getTime())).toBe('2024-01-05 08:03');
+  it('shows the submission time as YYYY-MM-DD HH:mm', () => {
+    expect(submitTimeText(parkTime(2024, 1, 5, 8, 3))).toBe('2024-01-05 08:03');
     expect(submitTimeText(undefined)).toBe('');
   });
 });

@@ -8,13 +8,13 @@
  *   read: readRecords,
  *   tap:  openRecord(row, 'service', { serverPhone })
  */
-import { workorderApi } from '@/api/workorderApi';
 import { CLIENT_VERSION } from '@/api/backOfficeHeaders';
 import { settings } from '@/config/settings';
 import { buildUrl, push } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
 import { formatTime } from '@/utils/time';
 import type { PageRead } from '@/pages/js/pagedList';
+import { orderCodeOf } from '@/pages/elevator/elevator';
 
 /** The list a record belongs to. */
 export type RecordList = 'service' | 'appointment';
@@ -301,10 +301,13 @@ export function dispatchUrl(
   return buildUrl(entry.path, r.F_RECORD === 'elevator' ? { orderCode, ...query } : query);
 }
 
+/** Whether a tap on the record opens a page from `list`; rows that open nothing must not look tappable. */
+export const recordOpens = (r: RequestRecord, list: RecordList): boolean => dispatchUrl(r, list) !== null;
+
 /**
  * Opens a tapped record's detail page on top. An "elevator" record first asks for the work order
- * behind its instance and opens nothing when the answer has no `data.orderCode`. Resolves whether a
- * page was asked for.
+ * behind its instance and, telling the user why, opens nothing when the answer has no
+ * `data.orderCode`. Resolves whether a page was asked for.
  */
 export async function openRecord(
   r: RequestRecord,
@@ -312,18 +315,12 @@ export async function openRecord(
   ctx: DispatchContext = {},
 ): Promise<boolean> {
   if (!dispatchUrl(r, list, ctx)) return false;
-  let orderCode: unknown;
+  let orderCode: string | null = null;
   if (r.F_RECORD === 'elevator') {
-    try {
-      const res: any = await workorderApi.intercept(text(r.INST_ID_));
-      orderCode = res?.data?.orderCode;
-    } catch (e: any) {
-      console.warn('work order of the record not found:', e?.statusCode ?? e?.errMsg ?? 'no answer');
-      return false;
-    }
-    if (orderCode === undefined || orderCode === null || orderCode === '') return false;
+    orderCode = await orderCodeOf(r.INST_ID_);
+    if (orderCode === null) return false;
   }
   // A page not built into this app logs and opens nothing.
-  push(dispatchUrl(r, list, ctx, orderCode)!).catch(() => {});
+  push(dispatchUrl(r, list, ctx, orderCode ?? undefined)!).catch(() => {});
   return true;
 }

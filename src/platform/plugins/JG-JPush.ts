@@ -3,6 +3,16 @@
  * notifications, connection changes and alias answers through `pushDriver`.
  */
 import { testPreset } from '../testDrivers';
+import { showToast } from '../ui';
+
+/**
+ * A browser has no notification settings screen to open: the stand-in says where the setting stands,
+ * as the phone's screen would show it.
+ */
+export const SETTINGS_NOTICE = {
+  on: '消息提醒已开启',
+  off: '消息提醒未开启，请在浏览器的网站设置中允许通知',
+} as const;
 
 export interface NotificationReport {
   /** "notificationOpened" when the user tapped it, "notificationArrived" when it merely came in. */
@@ -89,7 +99,12 @@ export const jpush: JPushPlugin = {
   },
   openSettingsForNotification(cb) {
     state.settingsOpened++;
-    const answer = () => later(() => cb?.({ code: notificationsAllowed() ? 1 : 0 }));
+    const answer = () =>
+      later(() => {
+        const allowed = notificationsAllowed();
+        showToast({ title: allowed ? SETTINGS_NOTICE.on : SETTINGS_NOTICE.off, icon: 'none' });
+        cb?.({ code: allowed ? 1 : 0 });
+      });
     if (
       state.notificationEnabled === null &&
       typeof Notification !== 'undefined' &&

@@ -7,6 +7,7 @@ import vySwitch from './vySwitch.vue';
 import vyRate from './vyRate.vue';
 import vyPickerDate from './vyPickerDate.vue';
 import { FORM_VALUES_KEY } from './controlMixin';
+import { parkTime } from '@/utils/time';
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -163,12 +164,13 @@ describe('vyRate', () => {
 });
 
 describe('vyPickerDate', () => {
-  const may2 = new Date(2024, 4, 2, 10, 30);
+  // The park's clock, whatever the zone the tests run in.
+  const may2 = new Date(parkTime(2024, 5, 2, 10, 30));
 
   it.each([
-    ['le', 'earliest', new Date(2024, 4, 3, 0, 0, 0, 0)],
+    ['le', 'earliest', new Date(parkTime(2024, 5, 3, 0, 0, 0, 0))],
     ['lt', 'earliest', may2],
-    ['ge', 'latest', new Date(2024, 4, 1, 23, 59, 59, 999)],
+    ['ge', 'latest', new Date(parkTime(2024, 5, 1, 23, 59, 59, 999))],
     ['gt', 'latest', may2],
   ])('"%s" sets the %s moment', async (compare, limit, at) => {
     const values = reactive<Record<string, unknown>>({ a: '' });
@@ -206,11 +208,8 @@ describe('vyPickerDate', () => {
       config: { relate: 'today', compare: 'gt', format: 'yyyy-MM-dd' },
     });
     vm.onPicked(Date.now() + 5 * 86400000);
-    const today = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    expect(reports()).toEqual([
-      `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
-    ]);
+    // Today in the park (UTC+8).
+    expect(reports()).toEqual([new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)]);
   });
 
   it('shows the hint and opens only when editable', async () => {

@@ -2,9 +2,10 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { formatDate, hasDefault, isEmpty, formatBoolean, wholeNumber } from './formUtil';
 import { formEnv } from './formEnv';
 import { setStorageSync } from '@/platform/storage';
+import { parkTime } from '@/utils/time';
 
 describe('formatDate', () => {
-  const at = new Date(2024, 4, 2, 14, 5, 9, 7); // 2 May 2024 14:05:09.007, local
+  const at = new Date(parkTime(2024, 5, 2, 14, 5, 9, 7)); // 2 May 2024 14:05:09.007 in the park
 
   it.each([
     ['default pattern', at.getTime(), undefined, '2024/05/02 14:05:09'],
@@ -18,7 +19,7 @@ describe('formatDate', () => {
     ['"hh" is a 24-hour clock', at.getTime(), 'hh', '14'],
     ['single letters give plain numbers', at.getTime(), 'yy-M-d h:m:s', '24-5-2 14:5:9'],
     ['quarter and milliseconds', at.getTime(), 'Q/S', '2/7'],
-    ['a yyyy-MM-dd text is a local date', '2024-05-02', 'yyyy/MM/dd hh:mm', '2024/05/02 00:00'],
+    ['a yyyy-MM-dd text is a date, not UTC midnight', '2024-05-02', 'yyyy/MM/dd hh:mm', '2024/05/02 00:00'],
   ])('%s', (_n, value, pattern, out) => {
     expect(formatDate(value, pattern)).toBe(out);
   });

@@ -1,4 +1,5 @@
 /** Date formatting, emptiness tests and the small readers the form controls share. */
+import { formatTime, parseTime } from '@/utils/time';
 
 const DEFAULT_PATTERN = 'yyyy/MM/dd hh:mm:ss';
 
@@ -8,16 +9,14 @@ export function nextTurn(fn: () => void): ReturnType<typeof setTimeout> {
 }
 
 /**
- * A date text as a point in time, or null. "yyyy-MM-dd" texts are read as local dates: a bare
- * ISO date would otherwise be taken as UTC midnight.
+ * A date text as a point in time, or null. A text without a zone is the app's clock (utils/time),
+ * "yyyy-MM-dd" included: a bare ISO date would otherwise be taken as UTC midnight.
  */
 export function parseDateText(text: string): Date | null {
   const t = text.trim();
-  if (!t) return null;
-  const local = new Date(t.replace(/-/g, '/'));
-  if (!Number.isNaN(local.getTime())) return local;
-  const plain = new Date(t);
-  return Number.isNaN(plain.getTime()) ? null : plain;
+  if (!t || /^-?\d+$/.test(t)) return null;
+  const ms = parseTime(t.replace(/-/g, '/')) ?? parseTime(t);
+  return ms === null ? null : new Date(ms);
 }
 
 function toDate(value: unknown): Date | null {
@@ -29,24 +28,11 @@ function toDate(value: unknown): Date | null {
   return parseDateText(text);
 }
 
-function put(pattern: string, token: RegExp, n: number): string {
-  return pattern.replace(token, (run) => (run.length === 1 ? String(n) : String(n).padStart(2, '0')));
-}
-
 /** A date as text in the pattern's tokens (y/Y, M, d/D, h/H, m, s, q/Q, S); "" for no date. */
 export function formatDate(value: unknown, pattern: string = DEFAULT_PATTERN): string {
   if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
   const d = toDate(value);
-  if (!d) return '';
-  let out = pattern.replace(/y+|Y+/, (run) => String(d.getFullYear()).padStart(4, '0').slice(-run.length));
-  out = put(out, /M+/, d.getMonth() + 1);
-  out = put(out, /D+|d+/, d.getDate());
-  out = put(out, /H+|h+/, d.getHours());
-  out = put(out, /m+/, d.getMinutes());
-  out = put(out, /s+/, d.getSeconds());
-  out = put(out, /Q+|q+/, Math.floor(d.getMonth() / 3) + 1);
-  out = out.replace(/S/, String(d.getMilliseconds()));
-  return out;
+  return d ? formatTime(d, pattern) : '';
 }
 
 /** True when the control should take its `defaultval`: no value at all, or the empty text. */

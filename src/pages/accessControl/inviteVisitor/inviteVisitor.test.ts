@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
 import { signIn } from '@/api/accountApi.testing';
-import { fault, received, resetSim } from '../../../../test/sim';
+import { fault, received, resetSim, settleRequests } from '../../../../test/sim';
 import { firstInvalid, minuteText, visitWindowError } from './invitation';
 
 const LIST = '/pages/accessControl/inviteVisitor/inviteVisitor-index';
@@ -189,6 +189,21 @@ describe('invitation form and pass', () => {
       leaveTime: '2099-03-01 18:00',
     });
   const submit = (el: HTMLElement) => el.querySelector<HTMLElement>('.invite-form__submit')!.click();
+
+  it('without a house in the park a tap on the house row says so instead of opening an empty picker', async () => {
+    await fault({
+      path: '/door/user/userHouse/getAllByDoorUserId',
+      times: 1,
+      status: 200,
+      body: { code: 200, data: [] },
+    });
+    await rt.open(LIST);
+    const { page } = await rt.push(FORM);
+    await settleRequests();
+    (page.el.querySelector('.invite-form__house') as HTMLElement).click();
+    await waitFor(() => toastText() === '您在本园区暂无房屋');
+    expect(page.vm.houseShow).toBe(false);
+  });
 
   it('presets the first house and the reason; a double tap on a slow save sends one invitation and ends on the pass alone', async () => {
     const page = await openForm();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { fault, received, resetSim, sim } from '../../../../test/sim';
+import { fault, received, resetSim, settleRequests, sim } from '../../../../test/sim';
 import { signIn } from '@/api/accountApi.testing';
 import { events } from '@/platform/events';
 import { buildUrl } from '@/platform/runtime';
@@ -286,6 +286,20 @@ describe('personnel form', () => {
         userRole: { identityType: 8 },
       });
     }
+  });
+
+  it('without a house a tap on "楼栋楼房" says so instead of opening an empty selector', async () => {
+    await fault({
+      path: '/door/user/userHouse/getAllByDoorUserIdPersonRegister',
+      times: 1,
+      status: 200,
+      body: { code: 200, data: [] },
+    });
+    const page = await rt.open(FORM);
+    await settleRequests();
+    (page.el.querySelector('.registration-form__house') as HTMLElement).click();
+    expect(toast).toHaveBeenCalledWith({ title: '您在本园区暂无房屋', icon: 'none' });
+    expect(page.vm.houseShow).toBe(false);
   });
 
   it("an owner's family member starts on tenant with the lease rows; a refusal stays silent and the form stays", async () => {

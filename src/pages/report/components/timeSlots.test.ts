@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { parkTime } from '@/utils/time';
 import { dayList, slotIsPast, slotList } from './timeSlots';
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -10,7 +11,8 @@ const ui = await import('@/platform/ui');
 const VyTimePicker = (await import('./vyTimePicker.vue')).default;
 
 const Q = ['8:30-11:30', '13:30-17:30'];
-const local = (h: number, m: number) => new Date(2024, 8, 1, h, m);
+// The park's clock on 1 September 2024, whatever the zone the tests run in.
+const local = (h: number, m: number) => new Date(parkTime(2024, 9, 1, h, m));
 
 afterEach(() => vi.useRealTimers());
 

@@ -2,6 +2,7 @@
  * The day and slot lists of the appointment picker: days from today (or tomorrow once the last period
  * is over), and slots of `step` minutes inside each period of the day.
  */
+import { formatTime, parkTime } from '@/utils/time';
 
 export interface TimeEntry {
   label: string;
@@ -31,15 +32,15 @@ export function endHour(timeQuantum: string[]): number {
   return all.length ? Math.floor(all[all.length - 1][1] / 60) : 24;
 }
 
-const dayValue = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+const dayValue = (ms: number) => formatTime(ms, 'yyyy-M-d');
 const clock = (min: number) => `${Math.floor(min / 60)}:${min % 60}`;
 
 /** `days` entries from today, or from tomorrow when the current hour has reached the end hour. */
-export function dayList(now: Date, days: number, timeQuantum: string[]): TimeEntry[] {
-  const first = now.getHours() >= endHour(timeQuantum) ? 1 : 0;
+export function dayList(now: Date | number, days: number, timeQuantum: string[]): TimeEntry[] {
+  const first = Number(formatTime(now, 'h')) >= endHour(timeQuantum) ? 1 : 0;
   const out: TimeEntry[] = [];
   for (let offset = first; offset < first + days; offset++) {
-    const value = dayValue(new Date(now.getTime() + offset * DAY_MS));
+    const value = dayValue(+now + offset * DAY_MS);
     out.push({ label: DAY_NAMES[offset] ?? value, value });
   }
   return out;
@@ -58,10 +59,9 @@ export function slotList(step: number, timeQuantum: string[]): TimeEntry[] {
   return out;
 }
 
-/** Whether the end of `slot` on `day` (local time) is already past at `now`. */
-export function slotIsPast(now: Date, day: string, slot: string): boolean {
+/** Whether the end of `slot` on `day` is already past at `now`. */
+export function slotIsPast(now: Date | number, day: string, slot: string): boolean {
   const [y, m, d] = day.split('-').map(Number);
   const end = minutesOf(slot.split('-')[1] ?? '');
-  const at = new Date(y, m - 1, d, Math.floor(end / 60), end % 60);
-  return now.getTime() > at.getTime();
+  return +now > parkTime(y, m, d, Math.floor(end / 60), end % 60);
 }
