@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parkTime } from '@/utils/time';
 import {
   goodsView,
   newGoodsForm,
@@ -118,7 +119,7 @@ describe('goods-release detail by status, role and mode', () => {
     expect(passText('item_permit', 'I1')).toBe('{"alias":"item_permit","INST_ID_":"I1"}');
   });
 
-  const at = new Date(2024, 4, 9, 8, 5, 3).getTime();
+  const at = parkTime(2024, 5, 9, 8, 5, 3);
   it.each([
     ['2024-05-09 08:05:03', '2024-05-09 8:05:03'],
     ['2024-05-09 18:05:03', '2024-05-09 18:05:03'],
