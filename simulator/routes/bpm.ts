@@ -15,13 +15,11 @@ import {
   type ProcessDef,
   type StatusPair,
 } from '../fixtures/bpm';
+import { platformTime } from '../core/clock';
 
 const BPM = '/api/api-bpm/bpm/core';
 
-/** Time text as the platform writes it: "YYYY-MM-DD HH:mm:ss" in UTC+8. */
-export function platformTime(ms = Date.now()): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
+export { platformTime };
 
 /**
  * Registers a route unless another module already serves the same path (some paths are listed by

@@ -10,6 +10,7 @@ import type { SimState, SimUser } from '../core/state';
 import { PARK_DESK, type BpmState, type Executor, type Instance } from '../fixtures/bpm';
 import { parkState } from '../fixtures/park';
 import { bpmEngine, processHooks } from './bpm';
+import { platformDay } from '../core/clock';
 
 export const CERTIFICATION_KEY = 'employee_certification';
 
@@ -34,7 +35,7 @@ const parse = (v: unknown): Record<string, any> => {
 };
 
 /** Today in UTC+8, as the platform counts its days. */
-const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+const today = () => platformDay();
 
 export interface CertificationState {
   /** One entry per submission (start or resubmission). */

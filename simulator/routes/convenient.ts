@@ -20,6 +20,7 @@ import {
   type Goods,
   type ServiceOrder,
 } from '../fixtures/convenient';
+import { platformTime } from '../core/clock';
 
 interface ConvenientSlice {
   classes: ReturnType<typeof seedClasses>;
@@ -37,7 +38,7 @@ const body = (req: FastifyRequest): Record<string, any> =>
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 const rec = (v: unknown): Record<string, any> =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
-const now = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ');
+const now = () => platformTime();
 /** Goods and order queries put their payload under `result`. */
 const tavixResult = (result: unknown) => ({ code: 0, msg: '成功', result });
 const parkExists = (code: string) => seedParks().some((p) => p.code === code);

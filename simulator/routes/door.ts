@@ -18,6 +18,7 @@ import {
   type IssuedPassword,
   type Opening,
 } from '../fixtures/door';
+import { platformMinute, platformTime } from '../core/clock';
 
 interface DoorSlice {
   points: ControlPoint[];
@@ -38,25 +39,16 @@ const body = (req: FastifyRequest): Record<string, any> =>
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 const rec = (v: unknown): Record<string, any> =>
   v && typeof v === 'object' ? (v as Record<string, any>) : {};
-const pad = (n: number) => String(n).padStart(2, '0');
-const stamp = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const stamp = () => platformTime();
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
-const MINUTE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 const DAY_MS = 86_400_000;
 /** Whose rooms a visitor may be invited to: owners, family members, tenants, and the staff of an office. */
 const INVITING = [3, 4, 7, 8];
 
-/** A "YYYY-MM-DD HH:mm" text as a local time in ms, or NaN. */
-function minuteTime(v: string): number {
-  const m = MINUTE_TIME.exec(v);
-  if (!m) return NaN;
-  const [, y, mo, d, h, mi] = m.map(Number);
-  const t = new Date(y, mo - 1, d, h, mi);
-  return t.getMonth() === mo - 1 && t.getDate() === d ? t.getTime() : NaN;
-}
+/** A "YYYY-MM-DD HH:mm" text on the park's clock, in ms, or NaN. */
+const minuteTime = platformMinute;
 
 /** The door-control endpoints answer their code as text. */
 const doorOk = (data: unknown = null, msg = '操作成功') => ({ code: '200', msg, data });

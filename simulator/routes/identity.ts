@@ -9,6 +9,7 @@ import { seedParks } from '../fixtures/parks';
 import { doorUserOf, type AccountSlice } from '../fixtures/account';
 import { FORMATS, IDENTITY_TYPES, seedRegistrations, type Registration } from '../fixtures/identity';
 import { processHooks } from './bpm';
+import { platformTime } from '../core/clock';
 
 interface IdentitySlice {
   registrations: Registration[];
@@ -20,7 +21,7 @@ const body = (req: FastifyRequest): Record<string, any> =>
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 const rec = (v: unknown): Record<string, any> =>
   v && typeof v === 'object' ? (v as Record<string, any>) : {};
-const now = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ');
+const now = () => platformTime();
 
 function paged<T>(rows: T[], curPage: unknown, pageSize: unknown) {
   const size = Math.max(1, Number(pageSize) || 10);

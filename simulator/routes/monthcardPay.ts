@@ -11,6 +11,7 @@ import { awaitPayment } from '../core/payments';
 import { fenOf } from '../fixtures/invoice';
 import { day, parkState, type MonthCard } from '../fixtures/park';
 import { instanceView } from './park-engine';
+import { platformTime } from '../core/clock';
 
 type Body = Record<string, any>;
 const bodyOf = (req: FastifyRequest): Body =>
@@ -68,7 +69,7 @@ const payParams = () => ({
   paySign: random(32, '0123456789ABCDEF'),
 });
 
-const nowText = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+const nowText = () => platformTime();
 
 function card(
   id: string,

@@ -13,6 +13,7 @@ import { ORDER_REFUNDING, paidBooking } from '../fixtures/reservation';
 import { instanceView, instanceViews, ofBusKey, type InstView } from './park-engine';
 import { submittedToday } from './certification';
 import { setRecordStatus } from './form';
+import { platformTime } from '../core/clock';
 
 type Body = Record<string, any>;
 const bodyOf = (req: FastifyRequest): Body =>
@@ -62,7 +63,7 @@ const fen = (v: unknown) => {
   return /^\d+(\.\d+)?$/.test(t) ? Math.round(Number(t) * 100) : NaN;
 };
 
-const nowText = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+const nowText = () => platformTime();
 
 export default defineModule({
   name: 'park-tavix',
