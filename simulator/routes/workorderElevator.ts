@@ -80,9 +80,10 @@ export function saveElevatorOrder(state: SimState, user: SimUser, body: Body, al
     F_RECORD_TYPE: 'service',
     F_RECORD: 'elevator',
     F_RECORD_NAME: def.name,
-    // The platform names no codes for elevator states: the text is the code.
-    F_STATUS: '审核中',
-    F_STATUS_NAME: '审核中',
+    // The platform names no codes for elevator states: the text is the code. A new order waits for its
+    // first review, as its work order says.
+    F_STATUS: '待审核',
+    F_STATUS_NAME: '待审核',
     F_SUBMIT_TIME: Date.now(),
     INST_ID_: instId,
     taskId: '',

@@ -166,6 +166,6 @@ describe('goods-release application', () => {
     const rec = globalThis.__sim.sim.state.modules.form.records.find(
       (r: any) => r.INST_ID_ === 'inst-2301-g5',
     );
-    expect([rec.F_STATUS, rec.F_STATUS_NAME]).toEqual(['pending', '待审核']);
+    expect([rec.F_STATUS, rec.F_STATUS_NAME]).toEqual(['pending', '待处理']);
   });
 });
