@@ -84,7 +84,7 @@ describe('goods release in the browser', () => {
     const first = list.locator('.my-appointment__row').first();
     await expect
       .poll(() => first.locator('.my-appointment__status').innerText(), { timeout: 15000 })
-      .toBe('待审核');
+      .toBe('待处理');
     expect(await first.locator('.my-appointment__name').innerText()).toBe('物品放行');
 
     // The company's administrator approves the application.
