@@ -16,13 +16,17 @@ function removeLaunchScreen(): void {
   if (typeof document === 'undefined') return;
   const el = document.getElementById(LAUNCH_SCREEN_ID);
   if (!el) return;
+  // It fades out over a page that is already drawn: from now on every tap goes to that page.
+  el.style.pointerEvents = 'none';
   el.classList.add('is-leaving');
   setTimeout(() => el.remove(), 200);
 }
 
 export function startApp(root: ComponentPublicInstance): () => void {
   const entry = appPageConfig.entryPagePath;
+  // The first page drawn ends it; an entry page that is replaced before any frame is never drawn.
   const offFirst = onNavigated(() => {
+    if (top() && !top()!.win.drawn) return;
     offFirst();
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(removeLaunchScreen);
     else removeLaunchScreen();

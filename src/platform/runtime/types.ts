@@ -7,6 +7,8 @@ import type { PageQuery } from './query';
 export interface WindowState {
   title: string;
   refreshing: boolean;
+  /** The page's content is built; false while a page waits undrawn for the operation replacing it. */
+  drawn: boolean;
 }
 
 /** One live page: in the stack, or a tab page kept alive while another tab shows. */
