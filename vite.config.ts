@@ -4,12 +4,15 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { kitDirectImports, startChunkName, startPreloads } from './scripts/buildChunks.ts';
+import { svgPictures } from './scripts/svgPictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
   plugins: [
+    // The app's own pictures drawn inline (`*.svg?picture`), not as image documents.
+    svgPictures(),
     vue(),
     // Vant components and their styles are imported per use, so a page only loads what it uses.
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -39,6 +39,9 @@ describe('launch', () => {
       '服务',
       '我的',
     ]);
+    // Drawn inline: no image document per icon.
+    expect(home.el.querySelectorAll('.qy-tabbar svg.qy-tabbar__icon')).toHaveLength(3);
+    expect(home.el.querySelectorAll('.qy-tabbar img')).toHaveLength(0);
     expect(log).toEqual(['launch {"path":"pages/index/home","query":{}}', 'app show']);
     await waitFor(() => !document.getElementById('launch-screen'));
   });
