@@ -196,9 +196,37 @@ describe('home tab: show sequence', () => {
     signIn('13800000001', 'P001');
     setStorageSync('unLoad', true);
     await fault({ path: ALL_PARKS, status: 500 });
-    await rt.open(HOME);
+    const page = await rt.open(HOME);
     await settled();
-    expect(since(0)).toEqual([]);
+    // The grid asked for during the check is not shown.
+    expect(since(0).filter((p) => p !== REVIEW_COUNT && p !== GRID)).toEqual([]);
+    expect(page.vm.apps).toEqual([]);
+  });
+
+  it('signed in with a park stored, the grid is asked for during the park check and shown once it keeps the park', async () => {
+    signIn('13800000001', 'P001');
+    setStorageSync('unLoad', true);
+    await fault({ path: ALL_PARKS, delayMs: 300 });
+    const page = await rt.open(HOME);
+    await waitFor(() => page.vm.apps.length > 0 && page.vm.records.length > 0);
+    await settled();
+    const order = since(0);
+    expect(order.indexOf(GRID)).toBeGreaterThan(order.indexOf(REVIEW_COUNT));
+    expect(order.indexOf(GRID)).toBeLessThan(order.indexOf(MEDIA));
+    expect(order.filter((p) => p === REVIEW_COUNT || p === GRID)).toEqual([REVIEW_COUNT, GRID]);
+  });
+
+  it('a grid asked for during the park check is dropped when the park changed meanwhile', async () => {
+    signIn('13800000001', 'P001');
+    setStorageSync('unLoad', true);
+    await fault({ path: ALL_PARKS, delayMs: 300 });
+    const page = await rt.open(HOME);
+    await waitFor(() => since(0).includes(GRID));
+    storePark('P002');
+    await waitFor(() => page.vm.apps.length > 0);
+    await settled();
+    const grids = log().filter((r) => r.path === GRID);
+    expect(grids.map((r) => r.body)).toMatchObject([{ projectCode: 'P001' }, { projectCode: 'P002' }]);
   });
 
   it('an account record without a name opens the authentication prompt, unless a prompt was just declined', async () => {
