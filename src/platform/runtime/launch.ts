@@ -7,7 +7,7 @@
 import type { ComponentPublicInstance } from 'vue';
 import { appPageConfig } from '@/config/routes';
 import { callHook } from './lifecycle';
-import { preloadPage } from './loader';
+import { preloadPage, warmPageTable } from './loader';
 import { hide, onNavigated, relaunch, show, top } from './stack';
 
 const LAUNCH_SCREEN_ID = 'launch-screen';
@@ -24,12 +24,18 @@ function removeLaunchScreen(): void {
 
 export function startApp(root: ComponentPublicInstance): () => void {
   const entry = appPageConfig.entryPagePath;
+  let warmTimer: ReturnType<typeof setTimeout> | undefined;
   // The first page drawn ends it; an entry page that is replaced before any frame is never drawn.
   const offFirst = onNavigated(() => {
     if (top() && !top()!.win.drawn) return;
     offFirst();
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(removeLaunchScreen);
     else removeLaunchScreen();
+    // The table of the other pages once the start has settled: a second on, when nothing else runs.
+    warmTimer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(warmPageTable, { timeout: 2000 });
+      else warmPageTable();
+    }, 1000);
   });
   // The entry page's chunk is asked for first; a page the launch hook preloads comes beside it.
   preloadPage(entry);
@@ -50,6 +56,7 @@ export function startApp(root: ComponentPublicInstance): () => void {
   document.addEventListener('visibilitychange', onVisibility);
   return () => {
     offFirst();
+    clearTimeout(warmTimer);
     document.removeEventListener('visibilitychange', onVisibility);
   };
 }
