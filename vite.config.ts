@@ -17,7 +17,12 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so a page only loads what it uses.
     Components({ resolvers: [VantResolver()], dts: false }),
     kitDirectImports(root),
-    startPreloads(`${src}/pages/index/home.vue`, `${src}/pages/login/login.vue`, 'userInfo'),
+    startPreloads(
+      `${src}/pages/index/home.vue`,
+      `${src}/pages/index/homeParts.ts`,
+      `${src}/pages/login/login.vue`,
+      'userInfo',
+    ),
   ],
   resolve: { alias: { '@': src } },
   server: { host: '127.0.0.1', port: 5173 },
@@ -31,10 +36,12 @@ export default defineConfig({
           groups: [
             {
               debugName: 'start',
-              // The entry page (home tab) loads at every start, the login page at a fresh one.
+              // The entry page (home tab) loads at every start, the login page at a fresh one, the
+              // parts the home tab draws with at a signed-in one.
               name: startChunkName(`${src}/main.ts`, {
                 home: `${src}/pages/index/home.vue`,
                 login: `${src}/pages/login/login.vue`,
+                homeParts: `${src}/pages/index/homeParts.ts`,
               }),
               includeDependenciesRecursively: false,
             },
