@@ -19,7 +19,7 @@ export default defineConfig({
     kitDirectImports(root),
     startPreloads(
       `${src}/pages/index/home.vue`,
-      `${src}/pages/index/homeParts.ts`,
+      `${src}/pages/index/components/homeScreen.vue`,
       `${src}/pages/login/login.vue`,
       'userInfo',
     ),
@@ -41,7 +41,7 @@ export default defineConfig({
               name: startChunkName(`${src}/main.ts`, {
                 home: `${src}/pages/index/home.vue`,
                 login: `${src}/pages/login/login.vue`,
-                homeParts: `${src}/pages/index/homeParts.ts`,
+                homeParts: `${src}/pages/index/components/homeScreen.vue`,
               }),
               includeDependenciesRecursively: false,
             },
