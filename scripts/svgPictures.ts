@@ -1,48 +1,71 @@
 /**
  * The app's own pictures as components: `import park from './park.svg?picture'` gives a component that
  * draws the file's SVG inline. An `<img>` of an SVG file costs a document of its own to load, lay out
- * and paint; an inline one is drawn with the page. The markup is read once, at build time, and mounted
- * as static content (parsed once, then cloned). Used by vite.config.ts (so also by the unit tests).
+ * and paint; an inline one is drawn with the page. The markup is read at build time into the
+ * component's render function, so the browser parses nothing. Used by vite.config.ts (so also by the
+ * unit tests).
  */
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 const QUERY = '?picture';
 
-/** Counts the nodes at the top level of a markup text without blanks between tags. */
-function topLevelNodes(markup: string): number {
-  let depth = 0;
-  let count = 0;
+type Node = { tag: string; attrs: Record<string, string>; children: (Node | string)[] };
+
+/** Parses the markup of the app's own SVG files (well-formed, no entities beyond the XML five). */
+function parse(markup: string, name: string): Node {
+  const root: Node = { tag: '', attrs: {}, children: [] };
+  const stack = [root];
+  const decode = (t: string) =>
+    t
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'")
+      .replace(/&amp;/g, '&');
   for (const [token] of markup.matchAll(/<[^>]+>|[^<]+/g)) {
-    if (token.startsWith('</')) depth--;
-    else if (token.startsWith('<')) {
-      if (depth === 0) count++;
-      if (!token.endsWith('/>')) depth++;
-    } else if (depth === 0 && token.trim()) count++;
+    const top = stack[stack.length - 1];
+    if (token.startsWith('</')) {
+      stack.pop();
+    } else if (token.startsWith('<')) {
+      const [, tag, rest] = /^<([\w:-]+)([\s\S]*?)\/?>$/.exec(token) ?? [];
+      if (!tag) throw new Error(`${name}: cannot read ${token}`);
+      const attrs: Record<string, string> = {};
+      for (const [, key, value] of rest.matchAll(/([\w:-]+)="([^"]*)"/g)) attrs[key] = decode(value);
+      const node: Node = { tag, attrs, children: [] };
+      top.children.push(node);
+      if (!token.endsWith('/>')) stack.push(node);
+    } else if (token.trim()) {
+      top.children.push(decode(token));
+    }
   }
-  return count;
+  const svg = root.children[0];
+  if (typeof svg !== 'object' || svg.tag !== 'svg') throw new Error(`${name}: not an SVG picture`);
+  return svg;
 }
 
-/** The module of one picture: its root's attributes and the static markup inside it. */
+/** Source that builds a node's vnode with `h`. */
+function vnodeSource(node: Node | string): string {
+  if (typeof node === 'string') return JSON.stringify(node);
+  const kids = node.children.map(vnodeSource);
+  return `h(${JSON.stringify(node.tag)}, ${JSON.stringify(node.attrs)}${kids.length ? `, [${kids.join(', ')}]` : ''})`;
+}
+
+/** The module of one picture: a component that renders the file's elements (a few, as vnodes). */
 export function pictureModule(svg: string, name: string): string {
   const text = svg
     .replace(/<\?xml[^>]*\?>/g, '')
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/>\s+</g, '><')
     .trim();
-  const root = /^<svg\b([^>]*)>([\s\S]*)<\/svg>$/.exec(text);
-  if (!root) throw new Error(`${name}: not an SVG picture`);
+  const root = parse(text, name);
   const attrs: Record<string, string> = { 'aria-hidden': 'true', focusable: 'false' };
-  for (const [, key, value] of root[1].matchAll(/([\w:-]+)="([^"]*)"/g)) {
-    if (!key.startsWith('xmlns')) attrs[key] = value;
-  }
-  const inner = root[2];
+  for (const [key, value] of Object.entries(root.attrs)) if (!key.startsWith('xmlns')) attrs[key] = value;
+  const kids = root.children.map(vnodeSource);
   return [
-    `import { createStaticVNode, h, markRaw } from 'vue';`,
+    `import { h, markRaw } from 'vue';`,
     `const attrs = ${JSON.stringify(attrs)};`,
-    `const inner = ${JSON.stringify(inner)};`,
-    `export default markRaw({ name: ${JSON.stringify(name)}, render: () =>` +
-      ` h('svg', attrs, inner ? [createStaticVNode(inner, ${topLevelNodes(inner)})] : []) });`,
+    `export default markRaw({ name: ${JSON.stringify(name)}, render: () => h('svg', attrs, [${kids.join(', ')}]) });`,
   ].join('\n');
 }
 

@@ -5,4 +5,7 @@
  */
 import { defineAsyncComponent } from 'vue';
 
-export const HomeScreen = defineAsyncComponent(() => import('./components/homeScreen.vue'));
+/** Loads the screen; the runtime waits for it before it draws the page (the page's `drawnWith`). */
+export const loadHomeScreen = () => import('./components/homeScreen.vue');
+
+export const HomeScreen = defineAsyncComponent(loadHomeScreen);

@@ -50,6 +50,7 @@ describe('launch', () => {
     const log: string[] = [];
     const login = defineComponent({ render: () => h('div', { class: 'login' }, 'login') });
     const home = defineComponent({
+      drawnWith: async () => void log.push('home parts'),
       render: () => (log.push('home render'), h('div')),
       onLoad: () => log.push('home load'),
       onShow: () => log.push('home show'),

@@ -7,7 +7,7 @@
 import type { ComponentPublicInstance } from 'vue';
 import { appPageConfig } from '@/config/routes';
 import { callHook } from './lifecycle';
-import { preloadPage, warmPageTable } from './loader';
+import { preloadPage, warmPages } from './loader';
 import { hide, onNavigated, relaunch, show, top } from './stack';
 
 const LAUNCH_SCREEN_ID = 'launch-screen';
@@ -31,10 +31,13 @@ export function startApp(root: ComponentPublicInstance): () => void {
     offFirst();
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(removeLaunchScreen);
     else removeLaunchScreen();
-    // The table of the other pages once the start has settled: a second on, when nothing else runs.
+    // The table of the other pages, and the tab pages, once the start has settled: a second on, when
+    // nothing else runs.
+    const tabs = appPageConfig.tabBar.list.map((item) => '/' + item.pagePath);
+    const warm = () => warmPages(tabs);
     warmTimer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(warmPageTable, { timeout: 2000 });
-      else warmPageTable();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 });
+      else warm();
     }, 1000);
   });
   // The entry page's chunk is asked for first; a page the launch hook preloads comes beside it.

@@ -27,9 +27,23 @@ export function allPageFiles(): Promise<Record<string, Loader>> {
   return table;
 }
 
-/** Loads the table while the app has nothing else to do, so the first page opened later waits for none. */
-export function warmPageTable(): void {
-  allPageFiles().catch(() => undefined);
+/**
+ * While the app has nothing else to do: loads the table, and the chunks of `pages` (the tab pages,
+ * reached by a tap on the tab bar), so that opening them later waits for no file. Unlike a preload, a
+ * navigation does not wait for these.
+ */
+export function warmPages(pages: readonly string[]): void {
+  allPageFiles().then(
+    () => {
+      for (const path of pages) {
+        if (overrides[path] || loaded.has(path)) continue;
+        void fileOf(path)
+          .then((load) => (load ? fetchPage(path, load) : undefined))
+          .catch(() => undefined);
+      }
+    },
+    () => undefined,
+  );
 }
 
 /** Files that replace the whole table (tests of the loader itself). */

@@ -182,6 +182,7 @@ function resolveTarget(op: Op, url: unknown): Target {
 async function load(op: Op, t: Target, myEpoch: number): Promise<Component> {
   const component = await loadPage(t.path);
   await preloadsSettled();
+  if (component && !replacedNext()) await partsOf(component);
   if (myEpoch !== epoch) throw failure(op, 'the runtime was reset', false);
   if (!component) throw failure(op, `${t.path} could not be loaded`, false);
   return component;
@@ -212,6 +213,12 @@ const replacedNext = () => queued[0] === 'redirect' || queued[0] === 'relaunch';
 function canWaitUndrawn(component: Component): boolean {
   const c = component as { render?: unknown; setup?: unknown };
   return typeof c.render === 'function' && !c.setup;
+}
+
+/** What a page that will be drawn draws with, when it loads apart (a failure shows in the page). */
+function partsOf(component: Component): Promise<unknown> {
+  const drawnWith = (component as { drawnWith?: () => Promise<unknown> }).drawnWith;
+  return typeof drawnWith === 'function' ? drawnWith().catch(() => undefined) : Promise.resolve();
 }
 
 /** Pages mounted undrawn whose replacement did not come (it failed): they are drawn after all. */
