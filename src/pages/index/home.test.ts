@@ -246,6 +246,29 @@ describe('home tab: show sequence', () => {
     expect(order.filter((p) => p === REVIEW_COUNT || p === GRID)).toEqual([REVIEW_COUNT, GRID]);
   });
 
+  it('signed in, the tiles of the grid asked for during the park check come before the other lists go out', async () => {
+    signIn('13800000001', 'P001');
+    setStorageSync('unLoad', true);
+    await fault({ path: GRID, delayMs: 150 });
+    const page = await rt.open(HOME);
+    await waitFor(() => page.vm.records.length > 0);
+    await settled();
+    // The simulator logs a delayed request when its delay has passed, as it answers it.
+    const at = (path: string) => log().find((r) => r.path === path)!.at;
+    expect(at(MEDIA)).toBeGreaterThanOrEqual(at(GRID));
+    expect(page.vm.apps.length).toBeGreaterThan(0);
+  });
+
+  it('a grid still on its way holds the other lists a moment at most', async () => {
+    signIn('13800000001', 'P001');
+    setStorageSync('unLoad', true);
+    await fault({ path: GRID, delayMs: 1500 });
+    const page = await rt.open(HOME);
+    await waitFor(() => page.vm.records.length > 0, { timeout: 1000 });
+    expect(since(0)).not.toContain(GRID);
+    await waitFor(() => page.vm.apps.length > 0, { timeout: 3000 });
+  });
+
   it('a grid asked for during the park check is dropped when the park changed meanwhile', async () => {
     signIn('13800000001', 'P001');
     setStorageSync('unLoad', true);
