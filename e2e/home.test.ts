@@ -39,7 +39,12 @@ describe('home tab', () => {
     await expect
       .poll(() => home.locator('.homelist__title').allInnerTexts())
       .toEqual(['云杉科技园开放日', '园区食堂新菜单上线']);
-    await expect.poll(() => home.locator('.service-cell__name').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('.service-cell__name').count()).toBeGreaterThan(4);
+    // More services than fit: a part of the next one shows, so the row shows that it scrolls.
+    const row = (await home.locator('.authority-row__scroll').boundingBox())!;
+    const fifth = (await home.locator('.service-cell').nth(4).boundingBox())!;
+    expect(fifth.x).toBeGreaterThan(row.x + row.width / 2);
+    expect(fifth.x).toBeLessThan(row.x + row.width - 20);
     // Signed in, the home tab loaded news and notices again, with the token and the park's code.
     await expect.poll(async () => (await listsSince(signedInAt)).length, { timeout: 10000 }).toBe(2);
     const lists = await listsSince(signedInAt);

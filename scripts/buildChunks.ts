@@ -85,22 +85,28 @@ function staticClosure(root: string, ctx: Ctx): Set<string> {
 }
 
 /**
- * The chunk name of a module: everything the entry loads in one chunk; each start page (in order) with
- * the modules only it brings in one chunk, with one style sheet; any other module as the bundler's own
- * splitting puts it. The first start page loads at every start, so later pages that share its modules
- * get them with no extra file.
+ * The chunk name of a module: everything the entry loads in one chunk; each start module (in order: a
+ * page, or the parts a page loads when it is drawn) with the modules only it brings in one chunk, with
+ * one style sheet; any other module as the bundler's own splitting puts it. The first start module
+ * loads at every start, so later ones that share its modules get them with no extra file; a module
+ * that later ones share with each other goes with the first too, so that no start fetches the chunk of
+ * another start's page for it.
  */
-export function startChunkName(entry: string, startPages: Record<string, string>) {
+export function startChunkName(entry: string, startModules: Record<string, string>) {
   let sets: [string, Set<string>][] | undefined;
   return (id: string, ctx: Ctx): string | null => {
     sets ??= [
       ['index', staticClosure(entry, ctx)],
-      ...Object.entries(startPages).map(([name, file]): [string, Set<string>] => [
+      ...Object.entries(startModules).map(([name, file]): [string, Set<string>] => [
         name,
         staticClosure(file, ctx),
       ]),
     ];
-    for (const [name, set] of sets) if (set.has(id)) return name;
+    const [index, first, ...later] = sets;
+    if (index[1].has(id)) return index[0];
+    if (!first) return null;
+    if (first[1].has(id) || later.filter(([, set]) => set.has(id)).length > 1) return first[0];
+    for (const [name, set] of later) if (set.has(id)) return name;
     return null;
   };
 }
@@ -132,9 +138,15 @@ function filesOf(bundle: Record<string, unknown>, moduleId: string, skip: Set<st
 /**
  * Names the start pages' files in index.html, so the browser fetches them beside the entry chunk
  * rather than once the entry has run: the entry page always; the login page only when no account
- * record is stored (the launch rule's test, read here before any script of the app runs).
+ * record is stored (the launch rule's test, read here before any script of the app runs), and the
+ * parts the entry page draws with only when one is (without one, the entry page is never drawn).
  */
-export function startPreloads(entryPage: string, loginPage: string, accountKey: string): Plugin {
+export function startPreloads(
+  entryPage: string,
+  entryParts: string,
+  loginPage: string,
+  accountKey: string,
+): Plugin {
   let base = '/';
   return {
     name: 'start-preloads',
@@ -149,6 +161,7 @@ export function startPreloads(entryPage: string, loginPage: string, accountKey: 
         const named = new Set([...html.matchAll(/(?:src|href)="[^"]*?\/(assets\/[^"]+)"/g)].map((m) => m[1]));
         const entry = filesOf(ctx.bundle, entryPage, named);
         const login = filesOf(ctx.bundle, loginPage, new Set([...named, ...entry.js]));
+        const parts = filesOf(ctx.bundle, entryParts, new Set([...named, ...entry.js]));
         const links = (f: { js: string[]; css: string[] }) => [
           ...f.js.map((href) => ({ rel: 'modulepreload', href: base + href })),
           ...f.css.map((href) => ({ rel: 'preload', as: 'style', href: base + href })),
@@ -159,13 +172,15 @@ export function startPreloads(entryPage: string, loginPage: string, accountKey: 
           injectTo: 'head',
         }));
         const fresh = JSON.stringify(links(login));
+        const signedIn = JSON.stringify(links(parts));
         const key = JSON.stringify(accountKey);
         tags.push({
           tag: 'script',
           injectTo: 'head',
           children:
-            `try{var a=localStorage.getItem(${key});if(a===null||a==='""'||a==='null')` +
-            `${fresh}.forEach(function(l){var e=document.createElement('link');e.rel=l.rel;` +
+            `try{var a=localStorage.getItem(${key});` +
+            `(a===null||a==='""'||a==='null'?${fresh}:${signedIn})` +
+            `.forEach(function(l){var e=document.createElement('link');e.rel=l.rel;` +
             `if(l.as)e.as=l.as;e.crossOrigin='';e.href=l.href;document.head.appendChild(e)})}catch(e){}`,
         });
         return { html, tags };

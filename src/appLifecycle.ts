@@ -83,7 +83,8 @@ function openLink(url: string): void {
 type Updater = (o: UpdateOptions) => Promise<void>;
 
 export function onLaunch(update: Updater): void {
-  const platform = getSystemInfoSync().platform;
+  const systemInfo = getSystemInfoSync();
+  const platform = systemInfo.platform;
   const showUpdatePage = platform !== 'ios';
 
   setTimeout(() => {
@@ -108,7 +109,7 @@ export function onLaunch(update: Updater): void {
     console.log('microphone permission: ' + JSON.stringify(r?.result ?? r)),
   );
 
-  commit('SETEQUIPMENTINFO', getSystemInfoSync());
+  commit('SETEQUIPMENTINFO', systemInfo);
 
   const jpush = requireNativePlugin('JG-JPush') as any;
   if (!jpush) return;

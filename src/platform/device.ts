@@ -40,6 +40,21 @@ function deviceId(): string {
   return id;
 }
 
+/**
+ * The window's size, measured once and again only after the window was resized: reading it makes the
+ * browser bring style and layout up to date first, which during start-up would be done over and over.
+ */
+let windowSize: { width: number; height: number } | undefined;
+
+function measuredWindow(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 812 };
+  if (!windowSize) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener('resize', () => (windowSize = undefined), { once: true, passive: true });
+  }
+  return windowSize;
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = agent();
   const platform = platformName(ua);
@@ -53,8 +68,7 @@ export function getSystemInfoSync(): SystemInfo {
       : platform === 'ios'
         ? `iOS ${(ios?.[1] ?? '').replace(/_/g, '.')}`.trim()
         : 'web';
-  const w = typeof window === 'undefined' ? 375 : window.innerWidth;
-  const h = typeof window === 'undefined' ? 812 : window.innerHeight;
+  const { width: w, height: h } = measuredWindow();
   return {
     platform,
     system,

@@ -20,6 +20,9 @@ export const REFUSAL = {
 
 export type RefusalType = keyof typeof REFUSAL;
 
+/** What both grids show while their park's services could not be loaded and nothing is listed. */
+export const GRID_FAILED = '加载失败，请下拉刷新重试';
+
 export type GateOutcome =
   | { kind: 'login' }
   | { kind: 'verified' }

@@ -6,6 +6,7 @@ import { signIn } from '@/api/accountApi.testing';
 import { emit } from '@/platform/events';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { forgetRefusedPosition } from '@/pages/js/currentPark';
 import { bannerTarget } from './home.vue';
 
 // The phone's position: refused unless a test gives one.
@@ -70,6 +71,7 @@ async function loaded(page: { vm: Record<string, any> }) {
 beforeEach(async () => {
   resetSim();
   vi.mocked(common.getLocationFun).mockClear();
+  forgetRefusedPosition();
   storePark('P001');
   setStorageSync('unLoad', false);
   rt = await createTestRuntime();
@@ -192,13 +194,92 @@ describe('home tab: show sequence', () => {
     expect(page.vm.location).toBe('云杉科技园');
   });
 
+  it('a refused position is asked for once per start; later showings take the park list at once', async () => {
+    setStorageSync('unLoad', true);
+    const page = await rt.open(HOME);
+    await waitFor(() => page.vm.records.length > 0);
+    const mark = log().length;
+    await showAgain();
+    await waitFor(() => since(mark).includes(ALL_PARKS));
+    expect(common.getLocationFun).toHaveBeenCalledTimes(1);
+    // A position that merely failed (no refusal) is asked for again.
+    forgetRefusedPosition();
+    vi.mocked(common.getLocationFun).mockRejectedValueOnce({ errMsg: 'getLocation:fail timeout' });
+    await showAgain();
+    await showAgain();
+    expect(common.getLocationFun).toHaveBeenCalledTimes(3);
+  });
+
+  it('a re-login answered after the page has gone opens no prompt over what replaced it', async () => {
+    signIn('13800000005', 'P001');
+    await fault({ path: RELOGIN, delayMs: 300 });
+    await rt.open(HOME);
+    await waitFor(() => since(0).includes(ADD_ATTRIBUTE));
+    await rt.open('/pages/my/setting');
+    await new Promise((r) => setTimeout(r, 400));
+    await flush();
+    expect(since(0)).toContain(RELOGIN);
+    expect(rt.stack().map((p) => p.path)).toEqual(['/pages/my/setting']);
+  });
+
   it('when the park check fails outright the sequence stops: no re-login, no lists', async () => {
     signIn('13800000001', 'P001');
     setStorageSync('unLoad', true);
     await fault({ path: ALL_PARKS, status: 500 });
-    await rt.open(HOME);
+    const page = await rt.open(HOME);
     await settled();
-    expect(since(0)).toEqual([]);
+    // The grid asked for during the check is not shown.
+    expect(since(0).filter((p) => p !== REVIEW_COUNT && p !== GRID)).toEqual([]);
+    expect(page.vm.apps).toEqual([]);
+  });
+
+  it('signed in with a park stored, the grid is asked for during the park check and shown once it keeps the park', async () => {
+    signIn('13800000001', 'P001');
+    setStorageSync('unLoad', true);
+    await fault({ path: ALL_PARKS, delayMs: 300 });
+    const page = await rt.open(HOME);
+    await waitFor(() => page.vm.apps.length > 0 && page.vm.records.length > 0);
+    await settled();
+    const order = since(0);
+    expect(order.indexOf(GRID)).toBeGreaterThan(order.indexOf(REVIEW_COUNT));
+    expect(order.indexOf(GRID)).toBeLessThan(order.indexOf(MEDIA));
+    expect(order.filter((p) => p === REVIEW_COUNT || p === GRID)).toEqual([REVIEW_COUNT, GRID]);
+  });
+
+  it('signed in, the tiles of the grid asked for during the park check come before the other lists go out', async () => {
+    signIn('13800000001', 'P001');
+    setStorageSync('unLoad', true);
+    await fault({ path: GRID, delayMs: 150 });
+    const page = await rt.open(HOME);
+    await waitFor(() => page.vm.records.length > 0);
+    await settled();
+    // The simulator logs a delayed request when its delay has passed, as it answers it.
+    const at = (path: string) => log().find((r) => r.path === path)!.at;
+    expect(at(MEDIA)).toBeGreaterThanOrEqual(at(GRID));
+    expect(page.vm.apps.length).toBeGreaterThan(0);
+  });
+
+  it('a grid still on its way holds the other lists a moment at most', async () => {
+    signIn('13800000001', 'P001');
+    setStorageSync('unLoad', true);
+    await fault({ path: GRID, delayMs: 1500 });
+    const page = await rt.open(HOME);
+    await waitFor(() => page.vm.records.length > 0, { timeout: 1000 });
+    expect(since(0)).not.toContain(GRID);
+    await waitFor(() => page.vm.apps.length > 0, { timeout: 3000 });
+  });
+
+  it('a grid asked for during the park check is dropped when the park changed meanwhile', async () => {
+    signIn('13800000001', 'P001');
+    setStorageSync('unLoad', true);
+    await fault({ path: ALL_PARKS, delayMs: 300 });
+    const page = await rt.open(HOME);
+    await waitFor(() => since(0).includes(GRID));
+    storePark('P002');
+    await waitFor(() => page.vm.apps.length > 0);
+    await settled();
+    const grids = log().filter((r) => r.path === GRID);
+    expect(grids.map((r) => r.body)).toMatchObject([{ projectCode: 'P001' }, { projectCode: 'P002' }]);
   });
 
   it('an account record without a name opens the authentication prompt, unless a prompt was just declined', async () => {
@@ -277,6 +358,17 @@ describe('home tab: lists and screen', () => {
     await waitFor(() => since(mark).length === LIST_PATHS.length, { timeout: 2000 });
     await settled();
     expect(since(mark).sort()).toEqual([...LIST_PATHS].sort());
+  });
+
+  it('a service row that cannot load says so, as the service tab does; a pull-down that loads clears it', async () => {
+    await fault({ path: GRID, status: 500 });
+    const page = await rt.open(HOME);
+    await waitFor(() => page.el.querySelector('.authority-row__failed'));
+    expect(page.el.querySelector('.authority-row__failed')!.textContent).toBe('加载失败，请下拉刷新重试');
+    await sim().app.inject({ method: 'DELETE', url: '/__sim/fault' });
+    await rt.pullDown();
+    await waitFor(() => page.el.querySelectorAll('.service-cell').length > 0);
+    expect(page.el.querySelector('.authority-row__failed')).toBeNull();
   });
 
   it('a failed list keeps what it showed', async () => {

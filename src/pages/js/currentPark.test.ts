@@ -6,7 +6,7 @@ import { signIn } from '@/api/accountApi.testing';
 import { fault, received, resetSim } from '../../../test/sim';
 import { callHook } from '@/platform/runtime/lifecycle';
 import { isPageUnloaded, redirect } from '@/platform/runtime';
-import { currentParkMixin } from './currentPark';
+import { currentParkMixin, forgetRefusedPosition } from './currentPark';
 
 const HOME = '/pages/index/home';
 const DIALOG = '/pages/index/homeDialog/index';
@@ -58,6 +58,8 @@ afterAll(() => {
 
 let rt: TestRuntime;
 beforeEach(async () => {
+  // Each test is a start of its own: a position refused in an earlier one is asked for again.
+  forgetRefusedPosition();
   rt = await createTestRuntime({ pages: { [HOME]: Home } });
 });
 afterEach(() => {

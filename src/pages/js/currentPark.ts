@@ -119,6 +119,17 @@ const listOf = (body: unknown): ProjectRecord[] | undefined => {
 const failure = (e: unknown) =>
   (e as { errMsg?: string; message?: string })?.errMsg ?? (e as { message?: string })?.message ?? '';
 
+/** The user refused the position during this run of the app. */
+let positionRefused = false;
+
+/** Forgets a refused position, as a new start of the app does (tests). */
+export function forgetRefusedPosition(): void {
+  positionRefused = false;
+}
+
+/** A refusal of the permission (by the user or the system), not a position that merely failed. */
+const isRefusal = (e: unknown): boolean => /auth deny|permission denied/.test(failure(e));
+
 /**
  * The park check by position. Sets the nearest park silently when no park is stored (or it is the
  * stored one), otherwise offers it at most once while `agreeCheck` holds. Falls back to the park list
@@ -127,7 +138,16 @@ const failure = (e: unknown) =>
 export async function checkParkByPosition(host: ParkLineHost): Promise<void> {
   let list: ProjectRecord[];
   try {
-    const pos = await getLocationFun();
+    // Refused once, the position is not asked for again until the app starts anew: each asking would
+    // put the permission prompt up again on every return to the home tab.
+    if (positionRefused) throw new Error('the position was refused');
+    let pos: Awaited<ReturnType<typeof getLocationFun>>;
+    try {
+      pos = await getLocationFun();
+    } catch (e) {
+      if (isRefusal(e)) positionRefused = true;
+      throw e;
+    }
     const body = await projectApi.queryAllProjectListByLocation({
       longitude: pos.longitude,
       latitude: pos.latitude,

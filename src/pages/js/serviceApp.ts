@@ -69,6 +69,20 @@ export async function loadServiceApps(now: () => number = Date.now): Promise<Ser
     });
 }
 
+/** A grid load under way, and the park it was asked for. */
+export interface StartedLoad {
+  park: unknown;
+  apps: Promise<ServiceAppRecord[]>;
+}
+
+/** Starts loading the grid of the stored park; nothing is shown until a page takes it. */
+export function startServiceApps(): StartedLoad {
+  const apps = loadServiceApps();
+  // Taken later, or dropped: a failure is reported by the page that takes it.
+  apps.catch(() => undefined);
+  return { park: getStorageSync('projectId'), apps };
+}
+
 /** Page mixin: the grid field and its loading. A failing load keeps what the grid showed. */
 export const serviceAppMixin = defineComponent({
   data() {
@@ -79,10 +93,14 @@ export const serviceAppMixin = defineComponent({
     getVerifiedCount(): Promise<number> {
       return getVerifiedCount();
     },
-    async getServiceApp(): Promise<void> {
-      const park = getStorageSync('projectId');
+    /**
+     * Loads the grid into `apps`; `started` is a load already under way for the stored park (begun
+     * before the page knew it would need it), taken instead of asking again.
+     */
+    async getServiceApp(started?: StartedLoad): Promise<void> {
+      const park = started ? started.park : getStorageSync('projectId');
       try {
-        const apps = await loadServiceApps();
+        const apps = await (started ? started.apps : loadServiceApps());
         // The grid of the park before a switch is not shown under the new one.
         if (park !== getStorageSync('projectId')) return;
         this.apps = apps;

@@ -3,6 +3,7 @@
  * `checkPermission` with a `result`; tests set both answers through `hikCloudDriver`. The cloud
  * token is kept only as a flag that one was given: it is never logged or exposed.
  */
+import { registerStandIn } from './registry';
 
 export interface HikInitAnswer {
   type: 'onSuccess' | 'onFailed' | string;
@@ -76,5 +77,13 @@ export const hikCloudDriver = {
     });
   },
 };
+
+registerStandIn('hikCloud', hikCloudDriver, { name: 'Hik-Cloud', impl: hikCloud });
+
+declare module './registry' {
+  interface NativePlugins {
+    'Hik-Cloud': HikCloudPlugin;
+  }
+}
 
 export default hikCloud;

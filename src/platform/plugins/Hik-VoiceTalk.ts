@@ -4,6 +4,7 @@
  * ends it. Tests may script the callbacks of `answer` and `hangUp` (another type, a delay, a
  * duplicate) and slow the status answers down, as a real station on a poor network does.
  */
+import { registerStandIn } from './registry';
 
 export type CallStatus = 'idle' | 'ring' | 'onCall';
 
@@ -154,5 +155,13 @@ export const voiceTalkDriver = {
     });
   },
 };
+
+registerStandIn('voiceTalk', voiceTalkDriver, { name: 'Hik-VoiceTalk', impl: voiceTalk });
+
+declare module './registry' {
+  interface NativePlugins {
+    'Hik-VoiceTalk': VoiceTalkPlugin;
+  }
+}
 
 export default voiceTalk;

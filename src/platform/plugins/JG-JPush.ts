@@ -2,6 +2,7 @@
  * Push service. The browser stand-in keeps the listeners the app registers and lets tests deliver
  * notifications, connection changes and alias answers through `pushDriver`.
  */
+import { registerStandIn } from './registry';
 import { testPreset } from '../testDrivers';
 import { showToast } from '../ui';
 
@@ -210,5 +211,13 @@ export const pushDriver = {
     });
   },
 };
+
+registerStandIn('push', pushDriver, { name: 'JG-JPush', impl: jpush });
+
+declare module './registry' {
+  interface NativePlugins {
+    'JG-JPush': JPushPlugin;
+  }
+}
 
 export default jpush;

@@ -5,7 +5,7 @@
  * through `videoPlayerDriver`.
  */
 import { defineComponent, h, markRaw, reactive } from 'vue';
-import { registerPageStandIn } from './index';
+import { registerStandIn } from './registry';
 
 export interface PlayerEvent {
   type:
@@ -142,6 +142,6 @@ export const videoPlayerDriver = {
   },
 };
 
-registerPageStandIn('videoPlayer', videoPlayerDriver);
+registerStandIn('videoPlayer', videoPlayerDriver);
 
 export default HikVideoPalyer;

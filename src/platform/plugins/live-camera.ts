@@ -6,7 +6,7 @@
  * next snapshots.
  */
 import { createTempPath } from '../tempFiles';
-import { registerPageStandIn } from './index';
+import { registerStandIn } from './registry';
 
 export const CAMERA_LIVE = 1007;
 export const CAMERA_FAILED = -1301;
@@ -228,6 +228,12 @@ export const liveCameraDriver = {
   },
 };
 
-registerPageStandIn('liveCamera', liveCameraDriver, { name: 'live-camera', impl: liveCamera });
+registerStandIn('liveCamera', liveCameraDriver, { name: 'live-camera', impl: liveCamera });
+
+declare module './registry' {
+  interface NativePlugins {
+    'live-camera': LiveCameraPlugin;
+  }
+}
 
 export default liveCamera;

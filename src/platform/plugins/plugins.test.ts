@@ -1,12 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import {
-  requireNativePlugin,
-  pluginDrivers,
-  pushDriver,
-  hikCloudDriver,
-  voiceTalkDriver,
-  permissionDriver,
-} from './index';
+import { requireNativePlugin, pluginDrivers, pushDriver, hikCloudDriver } from './index';
+import { voiceTalkDriver } from './Hik-VoiceTalk';
+import { permissionDriver } from './sn-permission';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -21,6 +16,26 @@ describe('registry', () => {
     expect(requireNativePlugin('hik_video_palyer_x')).toBeUndefined();
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+
+  it('the launch loads only the stand-ins it uses; a page stand-in joins when its module loads', async () => {
+    // A second copy of the modules exposes its own drivers: the first ones come back after.
+    const kept = (window as any).__quillory.plugins;
+    vi.resetModules();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const app = await import('./index');
+      expect(app.requireNativePlugin('JG-JPush')).toBeTypeOf('object');
+      expect(app.requireNativePlugin('Hik-VoiceTalk')).toBeUndefined();
+      expect(app.requireNativePlugin('sn-permission')).toBeUndefined();
+      const { voiceTalk } = await import('./Hik-VoiceTalk');
+      expect(app.requireNativePlugin('Hik-VoiceTalk')).toBe(voiceTalk);
+      expect(app.pluginDrivers.voiceTalk).toBeDefined();
+    } finally {
+      warn.mockRestore();
+      vi.resetModules();
+      (window as any).__quillory.plugins = kept;
+    }
   });
 
   it('puts the drivers where browser tests reach them', () => {

@@ -2,6 +2,7 @@
  * Camera permission on iOS. The browser stand-in asks the browser for the camera when it can, and
  * tests fix the answer through `permissionDriver`.
  */
+import { registerStandIn } from './registry';
 
 export interface CaptureAnswer {
   granted: boolean;
@@ -48,5 +49,13 @@ export const permissionDriver = {
     state.requests = 0;
   },
 };
+
+registerStandIn('permission', permissionDriver, { name: 'sn-permission', impl: snPermission });
+
+declare module './registry' {
+  interface NativePlugins {
+    'sn-permission': PermissionPlugin;
+  }
+}
 
 export default snPermission;

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { RuntimeView } from './index';
+import { setPageFiles } from './loader';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from './testing';
 
 let rt: TestRuntime | undefined;
@@ -38,14 +39,23 @@ describe('launch', () => {
       '服务',
       '我的',
     ]);
+    // Drawn inline: no image document per icon.
+    expect(home.el.querySelectorAll('.qy-tabbar svg.qy-tabbar__icon')).toHaveLength(3);
+    expect(home.el.querySelectorAll('.qy-tabbar img')).toHaveLength(0);
     expect(log).toEqual(['launch {"path":"pages/index/home","query":{}}', 'app show']);
     await waitFor(() => !document.getElementById('launch-screen'));
   });
 
-  it('a redirect from the app launch replaces the entry page once it has opened', async () => {
+  it('a redirect from the app launch replaces the entry page, whose hooks run but whose content is never built', async () => {
     const log: string[] = [];
-    const login = defineComponent({ render: () => h('div', 'login') });
-    const home = defineComponent({ render: () => h('div'), onUnload: () => log.push('home unload') });
+    const login = defineComponent({ render: () => h('div', { class: 'login' }, 'login') });
+    const home = defineComponent({
+      drawnWith: async () => void log.push('home parts'),
+      render: () => (log.push('home render'), h('div')),
+      onLoad: () => log.push('home load'),
+      onShow: () => log.push('home show'),
+      onUnload: () => log.push('home unload'),
+    });
     const app = appWith(log, function () {
       void this.$runtime.redirect('/pages/login/login');
     });
@@ -56,7 +66,28 @@ describe('launch', () => {
     });
     await flush();
     expect(rt.stack().map((p) => p.path)).toEqual(['/pages/login/login']);
-    expect(log).toContain('home unload');
+    expect(log.filter((l) => l.startsWith('home'))).toEqual(['home load', 'home show', 'home unload']);
+    expect(rt.el.querySelectorAll('.qy-tabbar')).toHaveLength(0);
+    expect(rt.el.querySelector('.login')).not.toBeNull();
+  });
+
+  it('an entry page whose replacement fails is drawn after all', async () => {
+    const home = defineComponent({ render: () => h('div', { class: 'home' }, 'home') });
+    const app = appWith([], function () {
+      void this.$runtime.redirect('/pages/login/login').catch(() => undefined);
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const files = setPageFiles({ '/src/pages/login/login.vue': () => Promise.reject(new Error('offline')) });
+    try {
+      rt = await createTestRuntime({ app, launch: true, pages: { '/pages/index/home': home } });
+      await flush();
+    } finally {
+      setPageFiles(files);
+      error.mockRestore();
+    }
+    expect(rt.stack().map((p) => p.path)).toEqual(['/pages/index/home']);
+    expect(rt.el.querySelector('.home')?.textContent).toBe('home');
+    expect(rt.el.querySelectorAll('.qy-tabbar')).toHaveLength(1);
   });
 
   it('the app and its top page hear going to the back and coming to the front', async () => {

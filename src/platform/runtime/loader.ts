@@ -6,19 +6,59 @@ import { markRaw, type Component } from 'vue';
 
 type Loader = () => Promise<unknown>;
 
-let files: Record<string, Loader> = import.meta.glob([
-  '/src/pages/**/*.vue',
-  '/src/veyra-mobile-form/pages/**/*.vue',
-  '!**/components/**',
+/** The pages a start opens (the entry page, the login page): known from the first moment. */
+const startFiles: Record<string, Loader> = import.meta.glob([
+  '/src/pages/index/home.vue',
+  '/src/pages/login/login.vue',
 ]);
+
+/** The table of every page's file, loaded after start or when a page not opened at start is asked for. */
+let table: Promise<Record<string, Loader>> | undefined;
+
+export function allPageFiles(): Promise<Record<string, Loader>> {
+  table ??= import('./pageFiles').then(
+    (m) => m.pageFiles,
+    (err: unknown) => {
+      // Asked again by the next page that needs it.
+      table = undefined;
+      throw err;
+    },
+  );
+  return table;
+}
+
+/**
+ * While the app has nothing else to do: loads the table, and the chunks of `pages` (the tab pages,
+ * reached by a tap on the tab bar), so that opening them later waits for no file. Unlike a preload, a
+ * navigation does not wait for these.
+ */
+export function warmPages(pages: readonly string[]): void {
+  allPageFiles().then(
+    () => {
+      for (const path of pages) {
+        if (overrides[path] || loaded.has(path)) continue;
+        void fileOf(path)
+          .then((load) => (load ? fetchPage(path, load) : undefined))
+          .catch(() => undefined);
+      }
+    },
+    () => undefined,
+  );
+}
+
+/** Files that replace the whole table (tests of the loader itself). */
+let files: Record<string, Loader> | undefined;
 
 let overrides: Record<string, Component> = {};
 const loaded = new Map<string, Component>();
 /** Loads under way, so a preload and the navigation after it share one fetch. */
 const loading = new Map<string, Promise<Component>>();
 
-/** Replaces the page files the loader knows (tests of the loader itself); returns the previous map. */
-export function setPageFiles(map: Record<string, Loader>): Record<string, Loader> {
+/**
+ * Replaces the page files the loader knows (tests of the loader itself; undefined goes back to the
+ * app's own); returns what was set before.
+ */
+export function setPageFiles(map: Record<string, Loader> | undefined): Record<string, Loader> | undefined {
   const previous = files;
   files = map;
   loaded.clear();
@@ -48,12 +88,25 @@ function fetchPage(path: string, load: Loader): Promise<Component> {
   return run;
 }
 
+/** The file of a route's page; undefined when it has none. */
+async function fileOf(path: string): Promise<Loader | undefined> {
+  const key = `/src${path}.vue`;
+  if (files) return files[key];
+  return startFiles[key] ?? (await allPageFiles())[key];
+}
+
 /** The page component of a route, or null (logged) when the page has no file or fails to load. */
 export async function loadPage(path: string): Promise<Component | null> {
   if (overrides[path]) return overrides[path];
   const cached = loaded.get(path);
   if (cached) return cached;
-  const load = files[`/src${path}.vue`];
+  let load: Loader | undefined;
+  try {
+    load = await fileOf(path);
+  } catch (err) {
+    console.error(`[page] ${path} failed to load; nothing opened`, err);
+    return null;
+  }
   if (!load) {
     console.warn(`[page] ${path} has no page file yet; nothing opened`);
     return null;
@@ -73,9 +126,9 @@ export async function loadPage(path: string): Promise<Component | null> {
  */
 export function preloadPage(path: string): void {
   if (overrides[path] || loaded.has(path)) return;
-  const load = files[`/src${path}.vue`];
-  if (!load) return;
-  const run = fetchPage(path, load).catch(() => undefined);
+  const run = fileOf(path)
+    .then((load) => (load ? fetchPage(path, load) : undefined))
+    .catch(() => undefined);
   preloading.add(run);
   void run.then(() => preloading.delete(run));
 }

@@ -260,6 +260,21 @@ describe('urls that open nothing', () => {
     }
   });
 
+  it('a page that draws with parts loading apart is drawn once they have loaded', async () => {
+    let release = () => undefined as void;
+    const parts = new Promise<void>((r) => (release = r));
+    const drawn = defineComponent({ ...page('D'), drawnWith: () => parts });
+    rt.unmount();
+    rt = await createTestRuntime({ pages: { ...pages(), [B]: drawn } });
+    await rt.open(A);
+    const opened = rt.push(B);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(paths()).toEqual([A]);
+    release();
+    await opened;
+    expect(paths()).toEqual([A, B]);
+  });
+
   it('a navigation waits for the pages preloaded beside it; a preload that fails holds nothing', async () => {
     const INFO = '/pages/my/my-info';
     const LATER = '/pages/my/my-history';

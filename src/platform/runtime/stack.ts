@@ -22,6 +22,8 @@ let epoch = 0;
 let hostCount = 0;
 let chain: Promise<unknown> = Promise.resolve();
 let pending = 0;
+/** The kinds of the operations queued behind the running one, oldest first. */
+const queued: Op[] = [];
 
 const afterNavigate = new Set<() => void>();
 
@@ -180,6 +182,7 @@ function resolveTarget(op: Op, url: unknown): Target {
 async function load(op: Op, t: Target, myEpoch: number): Promise<Component> {
   const component = await loadPage(t.path);
   await preloadsSettled();
+  if (component && !replacedNext()) await partsOf(component);
   if (myEpoch !== epoch) throw failure(op, 'the runtime was reset', false);
   if (!component) throw failure(op, `${t.path} could not be loaded`, false);
   return component;
@@ -194,7 +197,7 @@ function newRecord(t: Target, component: Component, channel: EventChannel): Page
     component,
     channel,
     vm: null,
-    win: reactive({ title: t.route.title ?? '', refreshing: false }),
+    win: reactive({ title: t.route.title ?? '', refreshing: false, drawn: true }),
     shown: false,
     scroller: null,
     frame: null,
@@ -203,9 +206,37 @@ function newRecord(t: Target, component: Component, channel: EventChannel): Page
   };
 }
 
-/** Puts the record on top and waits for its frame to mount the page (which runs onLoad and onShow). */
+/** The next queued operation closes the page on top (at start, the login page replacing the entry). */
+const replacedNext = () => queued[0] === 'redirect' || queued[0] === 'relaunch';
+
+/** Only a page with a template (a render option and no setup) can run undrawn (see PageContent). */
+function canWaitUndrawn(component: Component): boolean {
+  const c = component as { render?: unknown; setup?: unknown };
+  return typeof c.render === 'function' && !c.setup;
+}
+
+/** What a page that will be drawn draws with, when it loads apart (a failure shows in the page). */
+function partsOf(component: Component): Promise<unknown> {
+  const drawnWith = (component as { drawnWith?: () => Promise<unknown> }).drawnWith;
+  return typeof drawnWith === 'function' ? drawnWith().catch(() => undefined) : Promise.resolve();
+}
+
+/** Pages mounted undrawn whose replacement did not come (it failed): they are drawn after all. */
+function drawUndrawn(): void {
+  if (replacedNext()) return;
+  const waiting = livePages().filter((rec) => !rec.win.drawn);
+  for (const rec of waiting) rec.win.drawn = true;
+  if (waiting.length) navigated();
+}
+
+/**
+ * Puts the record on top and waits for its frame to mount the page (which runs onLoad and onShow). A
+ * page that the next queued operation replaces is mounted undrawn: its hooks run, its content is not
+ * built, since no frame would ever show it.
+ */
 async function mount(op: Op, rec: PageRecord, asTab: boolean): Promise<void> {
   if (!hostCount) throw failure(op, 'the page runtime is not mounted');
+  rec.win.drawn = !replacedNext() || !canWaitUndrawn(rec.component);
   stack.push(rec);
   if (asTab) tabs.push(rec);
   await nextTick();
@@ -217,15 +248,19 @@ async function mount(op: Op, rec: PageRecord, asTab: boolean): Promise<void> {
 
 /** Runs navigation operations one at a time. The promise is marked handled so a fire-and-forget
  * call that fails only logs its warning; callers that await it still see the rejection. */
-function enqueue<T>(task: (myEpoch: number) => Promise<T>): Promise<T> {
+function enqueue<T>(op: Op, task: (myEpoch: number) => Promise<T>): Promise<T> {
   const myEpoch = epoch;
   pending++;
+  queued.push(op);
   const run = chain.then(() => {
-    if (myEpoch !== epoch) throw failure('push', 'the runtime was reset', false);
+    if (myEpoch !== epoch) throw failure(op, 'the runtime was reset', false);
+    queued.shift();
     return task(myEpoch);
   });
   const settled = () => {
-    if (myEpoch === epoch) pending--;
+    if (myEpoch !== epoch) return;
+    pending--;
+    drawUndrawn();
   };
   chain = run.then(settled, settled);
   run.catch(() => undefined);
@@ -249,7 +284,7 @@ export function push(url: string, opts: PushOptions = {}): Promise<{ eventChanne
 }
 
 function pushNow(url: string, opts: PushOptions): Promise<{ eventChannel: EventChannel }> {
-  return enqueue(async (myEpoch) => {
+  return enqueue('push', async (myEpoch) => {
     const t = resolveTarget('push', url);
     const component = await load('push', t, myEpoch);
     const channel = new EventChannel(opts.events);
@@ -268,7 +303,7 @@ function pushNow(url: string, opts: PushOptions): Promise<{ eventChannel: EventC
 
 /** Replaces the current page. */
 export function redirect(url: string): Promise<void> {
-  return enqueue(async (myEpoch) => {
+  return enqueue('redirect', async (myEpoch) => {
     const t = resolveTarget('redirect', url);
     staying('redirect', stack.slice(-1));
     const component = await load('redirect', t, myEpoch);
@@ -284,7 +319,7 @@ export function redirect(url: string): Promise<void> {
 
 /** Closes every page (tab pages included) and opens one. */
 export function relaunch(url: string): Promise<void> {
-  return enqueue(async (myEpoch) => {
+  return enqueue('relaunch', async (myEpoch) => {
     const t = resolveTarget('relaunch', url);
     staying('relaunch', stack);
     const component = await load('relaunch', t, myEpoch);
@@ -300,7 +335,7 @@ export function relaunch(url: string): Promise<void> {
 
 /** Closes the pages that are not tab pages and shows the tab page (kept alive once created). */
 export function switchTab(url: string): Promise<void> {
-  return enqueue(async (myEpoch) => {
+  return enqueue('switchTab', async (myEpoch) => {
     const t = resolveTarget('switchTab', url);
     staying(
       'switchTab',
@@ -348,12 +383,12 @@ async function goBack(delta: unknown, byUser: boolean): Promise<void> {
 
 /** Closes `delta` pages (at least 1, never the bottom page); on a single page it does nothing. */
 export function back(delta = 1): Promise<void> {
-  return enqueue(() => goBack(delta, false));
+  return enqueue('back', () => goBack(delta, false));
 }
 
 /** The user pressed back (title bar arrow, browser back): the page's onBackPress may refuse. */
 export function userBack(): Promise<void> {
-  return enqueue(() => goBack(1, true));
+  return enqueue('back', () => goBack(1, true));
 }
 
 /**
@@ -450,4 +485,5 @@ export function resetStack(): void {
   for (const rec of [...tabs]) unload(rec);
   chain = Promise.resolve();
   pending = 0;
+  queued.length = 0;
 }

@@ -7,6 +7,8 @@ import type { PageQuery } from './query';
 export interface WindowState {
   title: string;
   refreshing: boolean;
+  /** The page's content is built; false while a page waits undrawn for the operation replacing it. */
+  drawn: boolean;
 }
 
 /** One live page: in the stack, or a tab page kept alive while another tab shows. */
@@ -84,6 +86,12 @@ declare module 'vue' {
     onBackPress?(options: BackPressOptions): unknown;
     /** App component only: the app started. */
     onLaunch?(options: { path: string; query: PageQuery }): unknown;
+    /**
+     * Page option: loads what the page draws with when that lives apart from the page (a dynamic
+     * import). The runtime waits for it before it draws the page, so the page's first frame is whole;
+     * a page that is never drawn never loads it.
+     */
+    drawnWith?(): Promise<unknown>;
   }
   interface ComponentCustomProperties {
     /** The channel to the page that opened this one (an idle channel when no page did). */

@@ -5,7 +5,7 @@ import { signIn } from '@/api/accountApi.testing';
 import { settings } from '@/config/settings';
 import { deviceDriver } from '@/platform/device';
 import { CHOOSER_SELECTOR, mediaDriver } from '@/platform/media';
-import { permissionDriver } from '@/platform/plugins';
+import { permissionDriver } from '@/platform/plugins/sn-permission';
 import { buildUrl } from '@/platform/runtime';
 import { createTestRuntime, flush, waitFor, type TestRuntime } from '@/platform/runtime/testing';
 import { getStorageSync, setStorageSync } from '@/platform/storage';

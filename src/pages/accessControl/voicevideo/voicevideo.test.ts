@@ -8,7 +8,8 @@ import {
   type TestPage,
 } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
-import { pluginDrivers, voiceTalkDriver } from '@/platform/plugins';
+import { pluginDrivers } from '@/platform/plugins';
+import { voiceTalkDriver } from '@/platform/plugins/Hik-VoiceTalk';
 import { videoPlayerDriver } from '@/platform/plugins/hik_video_palyer';
 import { signIn } from '@/api/accountApi.testing';
 import { fault, received, resetSim } from '../../../../test/sim';

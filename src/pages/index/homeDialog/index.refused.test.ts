@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createTestRuntime, flush } from '@/platform/runtime/testing';
 import { buildUrl } from '@/platform/runtime';
-import { setPageFiles } from '@/platform/runtime/loader';
+import { allPageFiles, setPageFiles } from '@/platform/runtime/loader';
 
 const HOME = '/pages/index/home';
 const DIALOG = '/pages/index/homeDialog/index';
@@ -11,8 +11,8 @@ describe('home prompt page, target refused', () => {
   it('a page that cannot be opened leaves the prompt usable', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // Without the registration form's page file the runtime refuses to open it.
-    const all = setPageFiles({});
-    setPageFiles(
+    const all = await allPageFiles();
+    const kept = setPageFiles(
       Object.fromEntries(Object.entries(all).filter(([file]) => !file.includes('registered-form'))),
     );
     const rt = await createTestRuntime({ pages: { [HOME]: defineComponent({ render: () => h('div') }) } });
@@ -28,6 +28,6 @@ describe('home prompt page, target refused', () => {
     expect(rt.stack().map((p) => p.path)).toEqual([HOME]);
     warn.mockRestore();
     rt.unmount();
-    setPageFiles(all);
+    setPageFiles(kept);
   });
 });
