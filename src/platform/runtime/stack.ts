@@ -415,7 +415,7 @@ export function goHome(): Promise<void> {
 
 /** The browser's back on a page that offers home: the page's onBackPress may refuse. */
 export function userHome(): Promise<void> {
-  const refused = enqueue(async () => {
+  const refused = enqueue('back', async () => {
     const no = callHook(top()?.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true);
     if (no) navigated();
     return no;
