@@ -12,7 +12,7 @@
  *   onReachBottom() { this.view.more(); }         // or list.loadMore() where no bottom bar shows
  *   onUnload() { this.view.stop(); }
  */
-import { reactive } from 'vue';
+import { defineComponent, reactive } from 'vue';
 import type { PagedList } from './pagedList';
 
 export const PULL_CLOSE_MS = 500;
@@ -96,3 +96,26 @@ export function readBackOfficePage<T>(
   if (Number.isInteger(size) && size > 0) list.pageSize = size;
   return { rows: data.list, more: Number(data.currPage) < Number(data.totalPage) };
 }
+
+/**
+ * The lifecycle of a record page whose data holds `list` (its `pagedList`) and `view` (its `listView`):
+ * every showing reloads page 1 with the loader, the page's pull-down reloads without it, and unload
+ * drops what is on its way. `showEmpty` is the empty notice of a list that answered without rows.
+ */
+export const listViewPage = defineComponent({
+  computed: {
+    showEmpty(): boolean {
+      const list = (this as unknown as { list: PagedList<unknown> }).list;
+      return list.loaded && !list.loading && !list.failed && list.rows.length === 0;
+    },
+  },
+  onShow() {
+    void (this as unknown as { view: ListView }).view.reload(true);
+  },
+  onPullDownRefresh() {
+    void (this as unknown as { view: ListView }).view.reload(false);
+  },
+  onUnload() {
+    (this as unknown as { view: ListView }).view.stop();
+  },
+});
