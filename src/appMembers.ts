@@ -6,6 +6,8 @@ import { versionApi } from '@/api/versionApi';
 import { showVoicevideo } from '@/utils/core/voicevideo';
 import { updatePlugin } from '@/pages/update/updatePlugin';
 
+const MD5_LOAD_DELAY_MS = 1000;
+
 /** Page method: selects an item of the page's custom tab-bar object, when the page offers one. */
 export const tabBarMixin = {
   methods: {
@@ -18,15 +20,17 @@ export const tabBarMixin = {
 
 /**
  * `$md5`, synchronous as every caller expects. The digest library stays out of the start-up files:
- * the pages that hash a password import it themselves, and the member asks for it at once, so it has
- * loaded long before anything can be typed.
+ * the pages that hash a password import it themselves, and the member fetches it once the first
+ * screen is up (with the update check), long before anything can be typed.
  */
 function md5Member(): (text: string) => string {
   let digest: ((text: string) => string) | undefined;
-  import('@/platform/md5').then(
-    (m) => (digest = m.md5),
-    () => console.warn('[app] the MD5 digest did not load; the password pages load it themselves'),
-  );
+  setTimeout(() => {
+    import('@/platform/md5').then(
+      (m) => (digest = m.md5),
+      () => console.warn('[app] the MD5 digest did not load; the password pages load it themselves'),
+    );
+  }, MD5_LOAD_DELAY_MS);
   return (text: string) => {
     if (!digest) throw new Error('$md5: the digest has not loaded yet');
     return digest(text);

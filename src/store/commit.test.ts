@@ -7,7 +7,7 @@ describe('commit before the store has loaded', () => {
     localStorage.clear();
   });
 
-  it('loads the store once, installs its Pinia into the app and applies the commits in order', async () => {
+  it('keeps the last value of each mutation and applies them as the store loads, into the app', async () => {
     const { commit, installStore } = await import('./commit');
     const app = createApp({});
     const use = vi.spyOn(app, 'use');
@@ -16,9 +16,10 @@ describe('commit before the store has loaded', () => {
     commit('SETEQUIPMENTINFO', { platform: 'android' });
     commit('SETJGALIAS', 'u-1');
     commit('SETJGALIAS', 'u-2');
-    await vi.waitFor(() => expect(use).toHaveBeenCalledTimes(1));
+    expect(use).not.toHaveBeenCalled();
 
     const { useEquipmentStore } = await import('./index');
+    expect(use).toHaveBeenCalledTimes(1);
     const store = useEquipmentStore();
     expect(store.equipmentInfo).toEqual({ platform: 'android' });
     expect(store.jgAlias).toBe('u-2');
@@ -26,6 +27,5 @@ describe('commit before the store has loaded', () => {
     // Loaded: a commit now applies at once.
     commit('SETJGSTATE', true);
     expect(store.jgState).toBe(true);
-    expect(use).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 /**
- * Commits to the app-wide store without loading it: nothing on the first screen reads the store, so
- * Pinia and the store module load in their own chunk at the first commit (the launch's device info),
- * and what is committed before they are there is applied, in order, as they load.
+ * Commits to the app-wide store without loading it: nothing at start-up reads the store, so Pinia
+ * and the store module load with the first page that reads it (it imports `@/store`). Until then a
+ * commit is kept, the last value per mutation (each one sets its own field), and applied as the
+ * store module loads.
  */
 import type { App } from 'vue';
 import type { Pinia } from 'pinia';
@@ -11,8 +12,7 @@ type Apply = (name: Mutation, value: any) => void;
 
 let app: App | undefined;
 let apply: Apply | undefined;
-let queued: [Mutation, unknown][] = [];
-let loading = false;
+const kept = new Map<Mutation, unknown>();
 
 /** The store's Pinia instance joins this app as the store module loads. */
 export function installStore(target: App): void {
@@ -20,29 +20,18 @@ export function installStore(target: App): void {
 }
 
 /**
- * Called by the store module as it is evaluated, so the store is installed before any page that
- * imports it can read it.
+ * Called by the store module as it is evaluated, so the store is installed and up to date before the
+ * page that imports it reads it.
  */
 export function storeLoaded(pinia: Pinia, applyMutation: Apply): void {
   app?.use(pinia);
   apply = applyMutation;
-  const pending = queued;
-  queued = [];
-  for (const [name, value] of pending) applyMutation(name, value);
+  for (const [name, value] of kept) applyMutation(name, value);
+  kept.clear();
 }
 
 /** Commits a mutation by its bare name. */
 export function commit(name: Mutation, value: any): void {
-  if (apply) {
-    apply(name, value);
-    return;
-  }
-  queued.push([name, value]);
-  if (loading) return;
-  loading = true;
-  import('./index').catch(() => {
-    // The next commit asks again; the queued ones are kept for it.
-    loading = false;
-    console.warn('[store] the store did not load; its commits wait for the next try');
-  });
+  if (apply) apply(name, value);
+  else kept.set(name, value);
 }
