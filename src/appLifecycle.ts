@@ -8,7 +8,7 @@ import { requireNativePlugin } from '@/platform/plugins';
 import { preloadPage, push, redirect, switchTab } from '@/platform/runtime';
 import { showModal, showToast } from '@/platform/ui';
 import { settings } from '@/config/settings';
-import { commit } from '@/store';
+import { commit } from '@/store/commit';
 import { showVoicevideo } from '@/utils/core/voicevideo';
 import type { UpdateOptions } from '@/pages/update/updatePlugin';
 import { findRoute } from '@/config/routes';

@@ -3,9 +3,10 @@ import type { App } from 'vue';
 import { appConfig } from '@/config/appConfig';
 import { settings } from '@/config/settings';
 import { versionApi } from '@/api/versionApi';
-import { md5 } from '@/platform/md5';
 import { showVoicevideo } from '@/utils/core/voicevideo';
 import { updatePlugin } from '@/pages/update/updatePlugin';
+
+const MD5_LOAD_DELAY_MS = 1000;
 
 /** Page method: selects an item of the page's custom tab-bar object, when the page offers one. */
 export const tabBarMixin = {
@@ -17,6 +18,25 @@ export const tabBarMixin = {
   },
 };
 
+/**
+ * `$md5`, synchronous as every caller expects. The digest library stays out of the start-up files:
+ * the pages that hash a password import it themselves, and the member fetches it once the first
+ * screen is up (with the update check), long before anything can be typed.
+ */
+function md5Member(): (text: string) => string {
+  let digest: ((text: string) => string) | undefined;
+  setTimeout(() => {
+    import('@/platform/md5').then(
+      (m) => (digest = m.md5),
+      () => console.warn('[app] the MD5 digest did not load; the password pages load it themselves'),
+    );
+  }, MD5_LOAD_DELAY_MS);
+  return (text: string) => {
+    if (!digest) throw new Error('$md5: the digest has not loaded yet');
+    return digest(text);
+  };
+}
+
 export function installAppMembers(app: App): void {
   app.use(updatePlugin, {
     updateApi: versionApi.checkUpdate,
@@ -24,7 +44,7 @@ export function installAppMembers(app: App): void {
     params: { appId: settings.appId, version: appConfig.version, terminalType: 1 },
   });
   const g = app.config.globalProperties as Record<string, unknown>;
-  g.$md5 = md5;
+  g.$md5 = md5Member();
   g.$showVoicevideo = showVoicevideo;
   app.mixin(tabBarMixin);
   g._baseUrl = appConfig._baseUrl;

@@ -2,8 +2,11 @@
  * The app-wide store: one module, `equipment`, holding the device information and the push alias and
  * connection state. Its actions keep the upper-case mutation names.
  */
-import { defineStore } from 'pinia';
+import { createPinia, defineStore } from 'pinia';
 import { getStorageSync } from '@/platform/storage';
+import { storeLoaded } from './commit';
+
+export { commit } from './commit';
 
 const storedOr = <T>(key: string, fallback: T): T => {
   const v = getStorageSync<T>(key);
@@ -30,10 +33,5 @@ export const useEquipmentStore = defineStore('equipment', {
   },
 });
 
-type Mutation = 'SETEQUIPMENTINFO' | 'SETJGALIAS' | 'SETJGSTATE';
-
-/** Commits a mutation by its bare name. */
-export function commit(name: Mutation, value: any): void {
-  const s = useEquipmentStore();
-  s[name](value);
-}
+// Installed into the app as this module loads (see ./commit).
+storeLoaded(createPinia(), (name, value) => useEquipmentStore()[name](value));
