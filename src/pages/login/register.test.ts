@@ -84,7 +84,8 @@ describe('registration: get-code control', () => {
   });
 
   it('without an answer is usable again at once', async () => {
-    await fault({ path: SEND, kind: 'drop', times: 1 });
+    // The connection drops a moment after the tap, so the control is seen held while the send is out.
+    await fault({ path: SEND, kind: 'drop', delayMs: 150, times: 1 });
     const page = await openRegister();
     await fill(page, { phone: NEW_PHONE });
     captcha(page).click();
