@@ -143,12 +143,19 @@ describe('a refund whose answer was lost', () => {
     expect(received(DELETE)).toHaveLength(1);
   });
 
-  it('while the order cannot be looked up, nothing is sent', async () => {
+  it.each([
+    ['the order cannot be looked up', { kind: 'drop' as const }],
+    [
+      'the order is in another state',
+      { status: 200, body: { code: 0, data: { orderType: 2, ordStatus: 3 } } },
+    ],
+  ])('while %s, nothing is sent', async (_name, answer) => {
     const vm = await openRefund();
     await fault({ path: REFUND, kind: 'lost', times: 1 });
     await vm.confirmed();
-    await fault({ path: ORD_INFO, kind: 'drop', times: 1 });
+    await fault({ path: ORD_INFO, times: 1, ...answer });
     await vm.confirmed();
+    await settle();
     expect([received(REFUND).length, received(START).length, vm.inDoubt]).toEqual([1, 0, true]);
   });
 });
